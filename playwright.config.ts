@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/find_chromium';
+
+const chromium = findChromium();
+const gatewayPort = Number(process.env.GATEWAY_PORT ?? 8787);
+const appPort = 4173;
+
+if (!chromium || !existsSync(chromium)) {
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: `http://127.0.0.1:${appPort}`,
+    launchOptions: { executablePath: chromium },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      // Short-lived tokens so the refresh path runs for real in the browser tests.
+      command: `npx tsx gateway/server.ts`,
+      url: `http://127.0.0.1:${gatewayPort}/health`,
+      reuseExistingServer: !process.env.CI,
+      env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_TOKEN_TTL: process.env.GATEWAY_TOKEN_TTL ?? '30' },
+      timeout: 60_000,
+    },
+    {
+      command: `npm run build:test && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,0 +1,142 @@
+// The app's one console logger. Everything the app writes to the console goes through here, and
+// every line passes the secret mask first: tokens, passwords, codes and the Authorization value
+// never reach the console or analytics in the clear.
+
+/** Field names whose values are secrets (compared case-insensitively). */
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'authorization',
+  'password',
+  'verifycode',
+  'jscode',
+  'token',
+  'accesstoken',
+  'refreshtoken',
+  'access_token',
+  'refresh_token',
+  'clientsecret',
+  'client_secret',
+  'impassword',
+  'imtoken',
+  'code',
+  'logintoken',
+  'authcode',
+  'auth_code',
+]);
+
+/**
+ * "code" is both the envelope's status ("0", "401") and, in social-login bodies, a one-time
+ * authorisation code. Short numeric values are statuses and stay readable; anything else is masked.
+ */
+function isStatusCode(v: unknown): boolean {
+  return (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d{1,5}$/.test(v));
+}
+
+export const MASK = '******';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A deep copy of `value` with every secret field's value replaced by the mask. */
+export function maskValue(value: unknown, depth = 0): unknown {
+  if (depth > 20 || value === null || typeof value !== 'object') {
+    return typeof value === 'string' ? maskText(value) : value;
+  }
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    const secret = isSecretKey(k) || (k.toLowerCase() === 'code' && !isStatusCode(v));
+    out[k] = secret && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1);
+  }
+  return out;
+}
+
+const KEY_ALT = [...SECRET_KEYS].map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+// "key":"value" or "key":123 inside JSON text
+const JSON_FIELD = new RegExp(
+  `("(?:${KEY_ALT})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[-0-9.eE+]+|true|false)`,
+  'gi',
+);
+const JSON_CODE = /("code"\s*:\s*)("(?:[^"\\]|\\.)*"|[-0-9.eE+]+)/gi;
+const QUERY_CODE = /([?&;\s]|^)(code=)([^&\s#]*)/gi;
+// key=value in query strings and form bodies
+const QUERY_FIELD = new RegExp(`([?&;\\s]|^)((?:${KEY_ALT})=)([^&\\s#]*)`, 'gi');
+// Bearer tokens wherever they appear
+const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
+
+/** Masks secrets inside free text: JSON fields, query parameters and bearer tokens. */
+export function maskText(text: string): string {
+  return text
+    .replace(JSON_FIELD, (_m, head: string) => `${head}"${MASK}"`)
+    .replace(JSON_CODE, (m, head: string, v: string) =>
+      isStatusCode(v.replace(/^"|"$/g, '')) ? m : `${head}"${MASK}"`,
+    )
+    .replace(QUERY_FIELD, (_m, lead: string, key: string) => `${lead}${key}${MASK}`)
+    .replace(QUERY_CODE, (m, lead: string, key: string, v: string) =>
+      isStatusCode(v) ? m : `${lead}${key}${MASK}`,
+    )
+    .replace(BEARER, (_m, head: string) => `${head}${MASK}`);
+}
+
+/** Text form of anything for the log, masked. */
+export function maskForLog(value: unknown): string {
+  if (typeof value === 'string') return maskText(value);
+  if (value instanceof Error) return maskText(`${value.name}: ${value.message}`);
+  try {
+    return JSON.stringify(maskValue(value));
+  } catch {
+    return maskText(String(value));
+  }
+}
+
+type Sink = (line: string) => void;
+
+export class LogUtil {
+  static tag = 'HYL';
+  static debug = true;
+  static maxLen = 128;
+  /** Where lines go; tests swap it to capture output. */
+  static sink: { d: Sink; e: Sink; v: Sink } = {
+    // biome-ignore lint/suspicious/noConsole: this is the app's one console writer
+    d: (l) => console.log(l),
+    // biome-ignore lint/suspicious/noConsole: this is the app's one console writer
+    e: (l) => console.error(l),
+    // biome-ignore lint/suspicious/noConsole: this is the app's one console writer
+    v: (l) => console.debug(l),
+  };
+
+  static init(opts: { tag?: string; isDebug?: boolean; maxLen?: number }): void {
+    if (opts.tag !== undefined) LogUtil.tag = opts.tag;
+    if (opts.isDebug !== undefined) LogUtil.debug = opts.isDebug;
+    if (opts.maxLen !== undefined) LogUtil.maxLen = opts.maxLen;
+  }
+
+  /** Debug line; only while debug output is on. */
+  static d(message: unknown, tag?: string): void {
+    if (!LogUtil.debug) return;
+    LogUtil.write('d', message, tag);
+  }
+
+  /** Verbose line; only while debug output is on. */
+  static v(message: unknown, tag?: string): void {
+    if (!LogUtil.debug) return;
+    LogUtil.write('v', message, tag);
+  }
+
+  /** Error line; always written. */
+  static e(message: unknown, tag?: string): void {
+    LogUtil.write('e', message, tag);
+  }
+
+  private static write(kind: 'd' | 'e' | 'v', message: unknown, tag?: string): void {
+    const text = maskForLog(message);
+    const t = tag ?? LogUtil.tag;
+    const n = Math.max(1, LogUtil.maxLen);
+    if (text.length <= n) {
+      LogUtil.sink[kind](`${t}  ${text}`);
+      return;
+    }
+    // Long messages go out in pieces of at most maxLen characters.
+    for (let i = 0; i < text.length; i += n) LogUtil.sink[kind](`${t}  ${text.slice(i, i + n)}`);
+  }
+}
