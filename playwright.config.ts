@@ -3,8 +3,11 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
 const chromium = findChromium();
-const gatewayPort = Number(process.env.GATEWAY_PORT ?? 8787);
-const appPort = 4173;
+// Ports can be moved (E2E_GATEWAY_PORT, E2E_APP_PORT) so that several runs can share a machine.
+const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? 8787);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const gatewayUrl = `http://localhost:${gatewayPort}`;
+const outDir = appPort === 4173 ? 'dist-e2e' : `dist-e2e-${appPort}`;
 
 if (!chromium || !existsSync(chromium)) {
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
@@ -35,11 +38,25 @@ export default defineConfig({
       command: `npx tsx gateway/server.ts`,
       url: `http://127.0.0.1:${gatewayPort}/health`,
       reuseExistingServer: !process.env.CI,
-      env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_TOKEN_TTL: process.env.GATEWAY_TOKEN_TTL ?? '30' },
+      env: {
+        GATEWAY_PORT: String(gatewayPort),
+        GATEWAY_PUBLIC_URL: gatewayUrl,
+        GATEWAY_TOKEN_TTL: process.env.GATEWAY_TOKEN_TTL ?? '30',
+      },
       timeout: 60_000,
     },
     {
-      command: `npm run build:test && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite build --mode e2e --outDir ${outDir} && npx vite preview --mode e2e --outDir ${outDir} --port ${appPort} --strictPort`,
+      env: {
+        VITE_GATEWAY_PROD: `${gatewayUrl}/`,
+        VITE_GATEWAY_QA: `${gatewayUrl}/`,
+        VITE_GATEWAY_DEV: `${gatewayUrl}/`,
+        VITE_IMAGE_HOST: gatewayUrl,
+        VITE_ASSET_HOST_PROD: `${gatewayUrl}/assets/`,
+        VITE_ASSET_HOST_DEV: `${gatewayUrl}/assets/`,
+        VITE_PLACEHOLDER_IMAGE_HOST: `${gatewayUrl}/placeholder`,
+        VITE_AGREEMENT_HOST: gatewayUrl,
+      },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

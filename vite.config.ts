@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: 'dist',
     reportCompressedSize: true,
   },
   worker: { format: 'es' },
