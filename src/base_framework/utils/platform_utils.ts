@@ -1,0 +1,7 @@
+import { device } from '../../platform/device';
+
+export class PlatformUtils {
+  static getAppVersion(): Promise<string> {
+    return device.getAppVersion();
+  }
+}

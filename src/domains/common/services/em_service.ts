@@ -1,0 +1,3 @@
+export class EMService {
+  static async initPlatformState(): Promise<void> {}
+}
