@@ -1,4 +1,10 @@
-import { asJsonMap, type JsonMap, objectItem, orNull, readInt, readList, readString } from './json_fields';
+import {
+  asJsonMap,
+  type JsonMap,
+  readInt,
+  readRecordList,
+  readString,
+} from '../../../base_framework/utils/json_read';
 
 export interface DictItemFields {
   childItems?: DictItem[];
@@ -36,7 +42,7 @@ export class DictItem {
   static fromJson(input: unknown): DictItem {
     const json = asJsonMap(input, 'DictItem');
     // An empty list of children reads as no children, like a missing or null key.
-    const children = readList(json, 'childItems', objectItem(DictItem.fromJson));
+    const children = readRecordList(json, 'childItems', DictItem.fromJson);
     return new DictItem({
       childItems: children,
       desc: readString(json, 'desc'),
@@ -52,13 +58,13 @@ export class DictItem {
   toJson(): JsonMap {
     const out: JsonMap = {};
     if (this.childItems) out.childItems = this.childItems.map((c) => c.toJson());
-    out.desc = orNull(this.desc);
-    out.id = orNull(this.id);
-    out.name = orNull(this.name);
-    out.order = orNull(this.order);
-    out.parentId = orNull(this.parentId);
-    out.show = orNull(this.show);
-    out.value = orNull(this.value);
+    out.desc = this.desc ?? null;
+    out.id = this.id ?? null;
+    out.name = this.name ?? null;
+    out.order = this.order ?? null;
+    out.parentId = this.parentId ?? null;
+    out.show = this.show ?? null;
+    out.value = this.value ?? null;
     return out;
   }
 }
