@@ -22,6 +22,17 @@ export const settings = {
   customerServicePhone: read('VITE_CUSTOMER_SERVICE_PHONE', '400-0000-000'),
   oauthClientId: read('VITE_OAUTH_CLIENT_ID', 'qxiptcis_proq'),
   oauthClientSecret: read('VITE_OAUTH_CLIENT_SECRET', 'dev-client-secret'),
+  jpushAppKey: read('VITE_JPUSH_APP_KEY', 'c07e4b19a8d3f625e0b7c4d1'),
+  jpushChannel: read('VITE_JPUSH_CHANNEL', 'theChannel'),
+  jverifyChannel: read('VITE_JVERIFY_CHANNEL', 'devloper-default'),
+  jverifyAvailable: read('VITE_JVERIFY_AVAILABLE', '1') !== '0',
+  wechatAppId: read('VITE_WECHAT_APP_ID', 'kq7a0e91bf4c58d3e0'),
+  wechatUniversalLink: `${read('VITE_WECHAT_LINK_HOST', 'https://hyl.example.com').replace(/\/+$/, '')}/app/dadur_ozava/`,
+  wechatInstalled: read('VITE_WECHAT_INSTALLED', '1') !== '0',
+  alipayAppId: read('VITE_ALIPAY_APP_ID', '7394580317240963'),
+  alipayPid: read('VITE_ALIPAY_PID', '4617039852164470'),
+  alipayInstalled: read('VITE_ALIPAY_INSTALLED', '1') !== '0',
+  appleSignInAvailable: read('VITE_APPLE_SIGNIN_AVAILABLE', '1') !== '0',
 } as const;
 
 export type Settings = typeof settings;
