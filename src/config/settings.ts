@@ -33,6 +33,12 @@ export const settings = {
   alipayPid: read('VITE_ALIPAY_PID', '4617039852164470'),
   alipayInstalled: read('VITE_ALIPAY_INSTALLED', '1') !== '0',
   appleSignInAvailable: read('VITE_APPLE_SIGNIN_AVAILABLE', '1') !== '0',
+  appId: read('VITE_APP_ID', 'com.hyl.cargoowner'),
+  emAppKey: read('VITE_EM_APP_KEY', '9076381542639057#hyl-mobiles'),
+  umengAndroidKey: read('VITE_UMENG_ANDROID_KEY', 'a93d0e7b41c8f2d6e5a0b3c7'),
+  umengIosKey: read('VITE_UMENG_IOS_KEY', 'e1f80c4a9b2d7e36a5c0f9b8'),
+  amapIosKey: read('VITE_AMAP_IOS_KEY', '3e0a7d94c2b51f08e6d3a9c47b20f5e1'),
+  amapAndroidKey: read('VITE_AMAP_ANDROID_KEY', 'a07c3e5f9d1b2840c6e8f3a5d7b904e2'),
 } as const;
 
 export type Settings = typeof settings;
