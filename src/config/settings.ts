@@ -20,6 +20,10 @@ export const settings = {
   platform: read('VITE_APP_PLATFORM', 'android'),
   mapTileUrl: read('VITE_MAP_TILE_URL', ''),
   customerServicePhone: read('VITE_CUSTOMER_SERVICE_PHONE', '400-0000-000'),
+  authLetterTemplateUrl: read(
+    'VITE_AUTH_LETTER_TEMPLATE_URL',
+    'http://localhost:8787/assets/%E6%8E%88%E6%9D%83%E4%B9%A6%E6%A8%A1%E7%89%88.pdf',
+  ),
   oauthClientId: read('VITE_OAUTH_CLIENT_ID', 'qxiptcis_proq'),
   oauthClientSecret: read('VITE_OAUTH_CLIENT_SECRET', 'dev-client-secret'),
   jpushAppKey: read('VITE_JPUSH_APP_KEY', 'c07e4b19a8d3f625e0b7c4d1'),
