@@ -1,0 +1,43 @@
+// The login gate and the token refresh.
+import axios, { type AxiosInstance } from 'axios';
+import { gatewayBaseUrl } from '../../base_framework/net/gateway_url';
+import { joinUrl } from '../../base_framework/net/query';
+import { isJsonMap } from '../../base_framework/utils/json_read';
+import { EnvConfig } from '../../config/env';
+import { settings } from '../../config/settings';
+import { LoginUserData } from './login_user_data';
+import { Oauth2AccessToken } from './models/oauth2_access_token';
+
+export const refreshTokenPath = '/ruko-user/api/public/refreshToken';
+
+export class LoginService {
+  /** A fresh plain client: none of the shared client's headers, time-outs or interceptors. */
+  static createPlainClient(): AxiosInstance {
+    return axios.create();
+  }
+
+  /**
+   * Asks the gateway for new tokens and stores them in the session. Fails, storing nothing,
+   * without a refresh token or user, on any transport failure, or when the reply's "result" is
+   * not a token record with an access token.
+   */
+  static async refreshToken(): Promise<void> {
+    const session = LoginUserData.instance;
+    const refreshToken = session.loginResult?.oauth2AccessToken?.refreshToken;
+    const userId = session.loginResult?.userVo?.id;
+    if (!refreshToken || !userId) throw new Error('no refresh token or user held');
+    const client = LoginService.createPlainClient();
+    const reply = await client.post(joinUrl(gatewayBaseUrl(EnvConfig.env), refreshTokenPath), {
+      refreshToken,
+      userId,
+      clientId: settings.oauthClientId,
+      clientSecret: settings.oauthClientSecret,
+    });
+    const body: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+    if (!isJsonMap(body)) throw new TypeError('the refresh reply is not a JSON object');
+    const token = Oauth2AccessToken.fromJson(body.result);
+    // A token record without an access token would only turn the replay into another 401.
+    if (!token.accessToken) throw new TypeError('"access_token": missing in the refresh reply');
+    session.setAccessToken(token);
+  }
+}
