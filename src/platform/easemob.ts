@@ -1,1 +1,69 @@
-export const easemob = {};
+// Stand-in for the instant-messaging SDK. Start-up initialises the client with the app key and the
+// development gateway that carries the messaging traffic, switches debug output on and registers
+// the call managers. Login, conversations, messages and calls come with the chat pages.
+//
+//   EMClient.init(options)          app key "<org>#<app>"; throws EMError on a malformed key
+//   EMClient.setDebugMode(on)
+//   EMClient.callManager / conferenceManager / callReceiver .register()
+
+export interface EMOptions {
+  /** "<organisation>#<application>" */
+  appKey: string;
+  /** Base address of the server that carries the messaging traffic (the development gateway). */
+  restServer?: () => string;
+  autoLogin?: boolean;
+}
+
+export class EMError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EMError';
+  }
+}
+
+const APP_KEY = /^[^#\s]+#[^#\s]+$/;
+
+class Registration {
+  registered = false;
+  register(): Promise<void> {
+    if (!client.initialized) return Promise.reject(new EMError(1, 'EMClient is not initialised'));
+    this.registered = true;
+    return Promise.resolve();
+  }
+}
+
+class Client {
+  options: Readonly<EMOptions> | null = null;
+  debugMode = false;
+  readonly callManager = new Registration();
+  readonly conferenceManager = new Registration();
+  readonly callReceiver = new Registration();
+
+  get initialized(): boolean {
+    return this.options !== null;
+  }
+
+  async init(options: EMOptions): Promise<void> {
+    if (typeof options.appKey !== 'string' || !APP_KEY.test(options.appKey)) {
+      throw new EMError(1, 'invalid app key; expected "<org>#<app>"');
+    }
+    this.options = Object.freeze({ autoLogin: true, ...options });
+  }
+
+  async setDebugMode(on: boolean): Promise<void> {
+    this.debugMode = on;
+  }
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    this.options = null;
+    this.debugMode = false;
+    for (const r of [this.callManager, this.conferenceManager, this.callReceiver]) r.registered = false;
+  }
+}
+
+const client = new Client();
+export const EMClient = client;

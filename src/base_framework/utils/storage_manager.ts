@@ -1,85 +1,57 @@
-// Skeleton; filled in below.
-export interface SharedPreferences {
-  getString(key: string): string | null;
-  getInt(key: string): number | null;
-  getBool(key: string): boolean | null;
-  getStringList(key: string): string[] | null;
-  containsKey(key: string): boolean;
-  setString(key: string, value: string): Promise<boolean>;
-  setInt(key: string, value: number): Promise<boolean>;
-  setBool(key: string, value: boolean): Promise<boolean>;
-  setStringList(key: string, value: string[]): Promise<boolean>;
-  remove(key: string): Promise<boolean>;
+// The three stores the whole app shares, opened once at start-up: the temporary directory, the
+// preferences store and the JSON document store "LocalStorage". Reads are synchronous once
+// `StorageManager.init` has run.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { documentsFile, type JsonDocumentStore, JsonFileStore } from './json_document_store';
+import { LogUtil } from './log_util';
+import { SecureBox, secureBoxAvailable } from './secure_box';
+import { PlatformPreferences, type SharedPreferences } from './shared_preferences';
+
+export type { JsonDocumentStore } from './json_document_store';
+export type { SharedPreferences } from './shared_preferences';
+
+export const LOCAL_STORAGE_NAME = 'LocalStorage';
+
+/** Document-store keys encrypted at rest: the stored login holds the tokens and the messaging password. */
+export const SEALED_KEYS: readonly string[] = ['kUserHYL'];
+
+async function platformTemporaryDirectory(): Promise<string> {
+  if (!Capacitor.isNativePlatform()) return 'tmp';
+  return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri;
 }
 
-export interface JsonDocumentStore {
-  getItem(key: string): unknown;
-  setItem(key: string, value: unknown): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
-
-class MemoryPreferences implements SharedPreferences {
-  private values = new Map<string, unknown>();
-  getString(key: string): string | null {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
+async function openBox(): Promise<SecureBox | null> {
+  if (!secureBoxAvailable()) {
+    // No Web Crypto here (an insecure origin): the login then lasts for this run only.
+    LogUtil.e('storage: no Web Crypto; the stored login is kept in memory only');
+    return null;
   }
-  getInt(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
-  }
-  getBool(key: string): boolean | null {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  getStringList(key: string): string[] | null {
-    const v = this.values.get(key);
-    return Array.isArray(v) ? [...v] : null;
-  }
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-  async setString(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-  async setInt(key: string, value: number): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-  async setBool(key: string, value: boolean): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-  async setStringList(key: string, value: string[]): Promise<boolean> {
-    this.values.set(key, [...value]);
-    return true;
-  }
-  async remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return true;
-  }
-}
-
-class MemoryDocumentStore implements JsonDocumentStore {
-  private doc: Record<string, unknown> = {};
-  getItem(key: string): unknown {
-    return this.doc[key] ?? null;
-  }
-  async setItem(key: string, value: unknown): Promise<void> {
-    this.doc[key] = value;
-  }
-  async deleteItem(key: string): Promise<void> {
-    delete this.doc[key];
-  }
+  return SecureBox.open(LOCAL_STORAGE_NAME);
 }
 
 export class StorageManager {
   static temporaryDirectory = '';
-  static sharedPreferences: SharedPreferences = new MemoryPreferences();
-  static localStorage: JsonDocumentStore = new MemoryDocumentStore();
+  /** Empty until init; the real store after it. */
+  static sharedPreferences: SharedPreferences = new PlatformPreferences();
+  static localStorage: JsonDocumentStore = new JsonFileStore(LOCAL_STORAGE_NAME, {
+    file: { read: () => new Promise<never>(() => {}), write: async () => {} },
+  });
 
+  /** Fills the three stores, each step awaited; failures end start-up. */
   static async init(): Promise<void> {
-    StorageManager.temporaryDirectory = 'tmp';
+    StorageManager.temporaryDirectory = await platformTemporaryDirectory();
+
+    const prefs = new PlatformPreferences();
+    await prefs.load();
+    StorageManager.sharedPreferences = prefs;
+
+    const store = new JsonFileStore(LOCAL_STORAGE_NAME, {
+      file: documentsFile(`${LOCAL_STORAGE_NAME}.json`),
+      sealedKeys: SEALED_KEYS,
+      box: await openBox(),
+    });
+    await store.ready;
+    StorageManager.localStorage = store;
   }
 }

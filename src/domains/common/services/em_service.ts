@@ -1,3 +1,27 @@
+import { Env, EnvConfig } from '../../../config/env';
+import { settings } from '../../../config/settings';
+import { EMClient } from '../../../platform/easemob';
+
+/** The gateway of the current environment; the messaging traffic goes through it. */
+function gatewayBase(): string {
+  switch (EnvConfig.env) {
+    case Env.dev:
+      return settings.gatewayDev;
+    case Env.qa:
+      return settings.gatewayQa;
+    default:
+      return settings.gatewayProd;
+  }
+}
+
+/** Brings up the messaging SDK at start; errors reach start-up. */
 export class EMService {
-  static async initPlatformState(): Promise<void> {}
+  static async initPlatformState(): Promise<void> {
+    await EMClient.init({ appKey: settings.emAppKey, restServer: gatewayBase });
+    await EMClient.setDebugMode(true);
+    // Voice and video calls need all three, in this order.
+    await EMClient.callManager.register();
+    await EMClient.conferenceManager.register();
+    await EMClient.callReceiver.register();
+  }
 }

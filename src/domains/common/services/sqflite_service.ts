@@ -13,6 +13,7 @@ let instance: SqfliteService | undefined;
 
 export class SqfliteService {
   constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: factory constructor, one instance per process
     if (instance) return instance;
     instance = this;
   }
