@@ -272,9 +272,20 @@ export abstract class BaseHttp {
     let error: HttpError;
     if (e instanceof AxiosError) {
       if (carried?.timedOut) {
-        error = new HttpError({ type: carried.timedOut, requestOptions: options });
+        const ms = carried.timedOut === 'connectTimeout' ? options.connectTimeout : options.receiveTimeout;
+        const what =
+          carried.timedOut === 'connectTimeout' ? 'Connecting timed out' : 'Receiving data timed out';
+        error = new HttpError({
+          type: carried.timedOut,
+          requestOptions: options,
+          description: `${what} [${ms}ms]`,
+        });
       } else if (e.code === AxiosError.ERR_CANCELED) {
-        error = new HttpError({ type: 'cancel', requestOptions: options, error: e });
+        error = new HttpError({
+          type: 'cancel',
+          requestOptions: options,
+          description: 'The request was cancelled',
+        });
       } else if (e.response) {
         const headers = plainHeaders(e.response.headers);
         let data: unknown;
@@ -290,7 +301,12 @@ export abstract class BaseHttp {
           headers,
           requestOptions: options,
         };
-        error = new HttpError({ type: 'badResponse', requestOptions: options, response });
+        error = new HttpError({
+          type: 'badResponse',
+          requestOptions: options,
+          response,
+          description: `The request returned an invalid status code of ${response.statusCode}`,
+        });
       } else if (e.code === AxiosError.ERR_NETWORK || e.code === 'ECONNREFUSED' || e.code === 'ENOTFOUND') {
         error = new HttpError({
           type: 'other',

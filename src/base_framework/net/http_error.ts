@@ -31,47 +31,48 @@ export interface HttpResponse<T = unknown> {
   requestOptions: HttpRequestOptions;
 }
 
+/** Options of a request that never went out (the offline check fails before any request). */
+export function emptyRequestOptions(): HttpRequestOptions {
+  return {
+    method: 'GET',
+    path: '',
+    baseUrl: '',
+    queryParameters: {},
+    headers: {},
+    connectTimeout: 0,
+    receiveTimeout: 0,
+    extra: {},
+  };
+}
+
 export class HttpError extends Error {
   readonly type: HttpErrorType;
   readonly requestOptions: HttpRequestOptions;
   readonly response?: HttpResponse;
   /** For type 'other': the underlying error (NotSuccessException, UnAuthorizedException, ...). */
   readonly error?: unknown;
+  /** The client's own words on the failure; absent when it has none. */
+  readonly description?: string;
 
   constructor(init: {
     type: HttpErrorType;
-    requestOptions: HttpRequestOptions;
+    requestOptions?: HttpRequestOptions;
     response?: HttpResponse;
     error?: unknown;
-    message?: string;
+    description?: string;
   }) {
-    super(init.message ?? HttpError.describe(init.type, init.response, init.error));
+    super(init.description ?? (init.error !== undefined ? String(init.error) : init.type));
     this.name = 'HttpError';
     this.type = init.type;
-    this.requestOptions = init.requestOptions;
+    this.requestOptions = init.requestOptions ?? emptyRequestOptions();
     this.response = init.response;
     this.error = init.error;
-  }
-
-  private static describe(type: HttpErrorType, response?: HttpResponse, error?: unknown): string {
-    switch (type) {
-      case 'connectTimeout':
-        return 'Connecting timed out';
-      case 'sendTimeout':
-        return 'Sending timed out';
-      case 'receiveTimeout':
-        return 'Receiving data timed out';
-      case 'badResponse':
-        return `The request returned an invalid status code of ${response?.statusCode ?? 'null'}`;
-      case 'cancel':
-        return 'The request was cancelled';
-      default:
-        return error === undefined ? 'Unknown error' : String(error);
-    }
+    this.description = init.description;
   }
 
   override toString(): string {
-    return `HttpError [${this.type}]: ${this.message}`;
+    const detail = this.description ?? (this.error !== undefined ? String(this.error) : 'null');
+    return `HttpError [${this.type}]: ${detail}`;
   }
 }
 

@@ -1,0 +1,27 @@
+export {
+  Consumer,
+  ModelProvider,
+  ProviderSelectorWidget2,
+  type ProviderSelectorWidget2Props,
+  ProviderWidget,
+  type ProviderWidgetProps,
+  useModel,
+} from './provider_widget';
+export {
+  PullRefreshController,
+  type RefreshController,
+  type RefreshFooterStatus,
+  type RefreshHeaderStatus,
+} from './refresh_controller';
+export { SingleViewStateModel } from './single_view_state_model';
+export { ViewState, ViewStateError, ViewStateErrorType } from './view_state';
+export { ViewStateListModel } from './view_state_list_model';
+export {
+  classifyError,
+  offlineError,
+  printErrorStack,
+  stackOf,
+  ViewStateModel,
+  viewStateToast,
+} from './view_state_model';
+export { pageNumFirst, pageSize, ViewStateRefreshListModel } from './view_state_refresh_list_model';
