@@ -16,6 +16,11 @@ import {
 } from './theme';
 
 const read = screenAdapter.read;
+
+function Probe() {
+  const s = useTextStyle('headline5');
+  return <span data-testid="p" style={s} />;
+}
 afterEach(() => {
   screenAdapter.read = read;
   screenAdapter.setDesign(375, 667, 1);
@@ -132,10 +137,6 @@ describe('text styles', () => {
         headline5: { ...base.textTheme.headline5, color: 0xff289fff, fontSize: 30 },
       },
     };
-    function Probe() {
-      const s = useTextStyle('headline5');
-      return <span data-testid="p" style={s} />;
-    }
     render(
       <>
         <Probe />
