@@ -15,22 +15,70 @@ export interface GatewaySettings {
   publicUrl: string;
   /** Whether the seeded newest app version is marked released. */
   versionReleased: boolean;
+  /** Version number of the seeded newest app version (both platforms). */
+  latestVersion: string;
+  /** 1 when the seeded newest version is a forced update. */
+  forceUpdate: number;
+  /** Size in bytes of the generated installation package. */
+  apkSize: number;
+  /** Access key id and secret of the object-store upload policy (development values). */
+  ossAccessKeyId: string;
+  ossAccessKeySecret: string;
+  /** Seconds an upload policy stays valid. */
+  ossPolicyTtl: number;
+  /** Largest file the upload policy allows, in bytes. */
+  maxUploadBytes: number;
+  /** Total bytes the in-memory object store keeps before it refuses uploads. */
+  maxStoreBytes: number;
+  /** How far (km) a route's start or end may lie from the nearest chart point. */
+  chartSnapKm: number;
+  /** Extra allowed CORS origins, besides localhost, 127.0.0.1 and the phone shells. */
+  corsOrigins: string[];
+  /** Serve the development-only routes under /__dev/. */
+  devRoutes: boolean;
   /** Print the request log. */
   log: boolean;
 }
 
+function num(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw new Error(`gateway setting is not a number: ${value}`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): GatewaySettings {
-  const port = Number(env.GATEWAY_PORT ?? 8787);
+  const port = num(env.GATEWAY_PORT, 8787);
   return {
     port,
     host: env.GATEWAY_HOST ?? '127.0.0.1',
-    tokenTtl: Number(env.GATEWAY_TOKEN_TTL ?? 7200),
-    refreshTtl: Number(env.GATEWAY_REFRESH_TTL ?? 30 * 24 * 3600),
+    tokenTtl: num(env.GATEWAY_TOKEN_TTL, 7200),
+    refreshTtl: num(env.GATEWAY_REFRESH_TTL, 30 * 24 * 3600),
     clientId: env.GATEWAY_CLIENT_ID ?? 'qxiptcis_proq',
     clientSecret: env.GATEWAY_CLIENT_SECRET ?? 'dev-client-secret',
     smsCode: env.GATEWAY_SMS_CODE ?? '123456',
-    publicUrl: env.GATEWAY_PUBLIC_URL ?? `http://localhost:${port}`,
-    versionReleased: (env.GATEWAY_VERSION_RELEASED ?? '1') !== '0',
-    log: (env.GATEWAY_LOG ?? '1') !== '0',
+    publicUrl: (env.GATEWAY_PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    versionReleased: flag(env.GATEWAY_VERSION_RELEASED, true),
+    latestVersion: env.GATEWAY_LATEST_VERSION ?? '1.3.0',
+    forceUpdate: num(env.GATEWAY_FORCE_UPDATE, 0),
+    apkSize: num(env.GATEWAY_APK_SIZE, 256 * 1024),
+    ossAccessKeyId: env.GATEWAY_OSS_ACCESS_KEY_ID ?? 'LTAIdevgateway0001',
+    ossAccessKeySecret: env.GATEWAY_OSS_ACCESS_KEY_SECRET ?? 'dev-oss-secret-not-for-production',
+    ossPolicyTtl: num(env.GATEWAY_OSS_POLICY_TTL, 600),
+    maxUploadBytes: num(env.GATEWAY_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
+    maxStoreBytes: num(env.GATEWAY_MAX_STORE_BYTES, 256 * 1024 * 1024),
+    chartSnapKm: num(env.GATEWAY_CHART_SNAP_KM, 50),
+    corsOrigins: (env.GATEWAY_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    devRoutes: flag(env.GATEWAY_DEV_ROUTES, true),
+    // Unit tests make many gateways; keep them quiet unless asked.
+    log: flag(env.GATEWAY_LOG, !env.VITEST),
   };
 }
