@@ -1,45 +1,85 @@
+// The frame's message catalogue: the few texts of the state screens and the error toast, in
+// Chinese and English. The root loads zh_CN, so the Chinese table is the one in use.
+import { initializeMessages, lookupMessage, setDefaultLocale } from './intl/messages_all';
+
 export interface Locale {
   languageCode: string;
   countryCode?: string | null;
 }
 
-export class S {
-  static current: S = new S();
-  static of(): S {
-    return S.current;
+/** The language code in its current form (deprecated codes such as "iw" become "he"). */
+function currentLanguage(code: string): string {
+  try {
+    return new Intl.Locale(code).language;
+  } catch {
+    return code.toLowerCase();
   }
-  static async load(_locale: Locale): Promise<S> {
+}
+
+/** "zh" or "zh_CN": the language alone when there is no country, in canonical case. */
+export function localeName(locale: Locale): string {
+  const lang = currentLanguage(locale.languageCode).toLowerCase();
+  const country = locale.countryCode ?? '';
+  return country === '' ? lang : `${lang}_${country.toUpperCase()}`;
+}
+
+export class S {
+  /** The accessor made by the last `load`. */
+  static current: S = new S();
+
+  /** Registers the tables for `locale`, makes it the lookup's default and answers a new accessor. */
+  static async load(locale: Locale): Promise<S> {
+    const name = localeName(locale);
+    await initializeMessages(name);
+    setDefaultLocale(name);
     S.current = new S();
     return S.current;
   }
+
+  /** The catalogue of the app; there is one locale scope, the root's. */
+  static of(): S {
+    return S.current;
+  }
+
   get close(): string {
-    return '关闭';
+    return lookupMessage('close', 'Close');
   }
+
   get viewStateButtonLogin(): string {
-    return '登录';
+    return lookupMessage('viewStateButtonLogin', 'Sign In');
   }
+
   get viewStateButtonRetry(): string {
-    return '重试';
+    return lookupMessage('viewStateButtonRetry', 'Retry');
   }
+
   get viewStateMessageError(): string {
-    return '加载失败';
+    return lookupMessage('viewStateMessageError', 'Load Failed');
   }
+
   get viewStateMessageNetworkError(): string {
-    return '网络连接异常,请检查网络或稍后重试';
+    return lookupMessage('viewStateMessageNetworkError', 'Load Failed,Check network ');
   }
+
   get viewStateMessageUnAuth(): string {
-    return '未登录';
+    return lookupMessage('viewStateMessageUnAuth', 'Not sign in yet');
   }
 }
 
 export class AppLocalizationDelegate {
-  readonly supportedLocales: Locale[] = [{ languageCode: 'en' }, { languageCode: 'zh' }];
-  isSupported(locale?: Locale | null): boolean {
-    return !!locale && (locale.languageCode === 'en' || locale.languageCode === 'zh');
+  readonly supportedLocales: readonly Locale[] = [{ languageCode: 'en' }, { languageCode: 'zh' }];
+
+  isSupported(locale: Locale | null | undefined): boolean {
+    if (!locale) return false;
+    const lang = currentLanguage(locale.languageCode);
+    return this.supportedLocales.some((l) => l.languageCode === lang);
   }
+
   load(locale: Locale): Promise<S> {
     return S.load(locale);
   }
+
+  /** The catalogue never reloads. */
   shouldReload(_old: AppLocalizationDelegate): boolean {
     return false;
   }
