@@ -1,0 +1,153 @@
+// The modal dialog route: a barrier over the app with the dialog on it. A dialog closes with a
+// value through `pop`, with null when the barrier (if dismissible) or the back key closes it.
+// Dialogs live outside the page stack, so a page pushed from a dialog hides it until that page
+// is popped again; meanwhile the back key goes to the page, not to the dialog.
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { addBackHandler, Navigator } from '../../platform/navigator';
+import styles from './dialog_route.module.css';
+
+export interface DialogRoute<T = unknown> {
+  /** Closes the dialog; the launcher's future completes with `value` (null when absent). */
+  pop(value?: T | null): void;
+  /** Pushes a page above the dialog; the dialog stays open beneath it and shows again after. */
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  readonly closed: boolean;
+}
+
+const DialogRouteContext = createContext<DialogRoute | null>(null);
+
+/** The dialog route the component is shown in. */
+export function useDialogRoute<T = unknown>(): DialogRoute<T> {
+  const route = useContext(DialogRouteContext);
+  if (!route) throw new Error('useDialogRoute outside a dialog');
+  return route as DialogRoute<T>;
+}
+
+export interface ShowDialogOptions {
+  /** A tap on the barrier closes the dialog with null (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/** Number of dialogs open now; tests and the gallery read it. */
+let openCount = 0;
+export const openDialogCount = () => openCount;
+
+function Overlay({
+  route,
+  hiddenRef,
+  barrierDismissible,
+  barrierColor,
+  children,
+}: {
+  route: DialogRoute;
+  hiddenRef: { subscribe(cb: (hidden: boolean) => void): void };
+  barrierDismissible: boolean;
+  barrierColor?: string;
+  children: ReactNode;
+}) {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => hiddenRef.subscribe(setHidden), [hiddenRef]);
+  return (
+    <DialogRouteContext.Provider value={route}>
+      <div
+        className={`${styles.barrier} ${hidden ? styles.hidden : ''}`}
+        style={barrierColor ? { background: barrierColor } : undefined}
+        data-testid="dialog-barrier"
+        role="presentation"
+        onClick={(e) => {
+          if (e.target === e.currentTarget && barrierDismissible) route.pop(null);
+        }}
+      >
+        {children}
+      </div>
+    </DialogRouteContext.Provider>
+  );
+}
+
+/** Opens a modal dialog; completes with the value it is closed with (null when dismissed). */
+export function showDialog<T = unknown>(
+  builder: () => ReactNode,
+  { barrierDismissible = true, barrierColor }: ShowDialogOptions = {},
+): Promise<T | null> {
+  const host = document.getElementById('app-frame') ?? document.body;
+  const container = document.createElement('div');
+  container.setAttribute('data-dialog-route', '');
+  host.appendChild(container);
+  const root = createRoot(container);
+  openCount++;
+
+  let hidden = false;
+  let hiddenListener: ((h: boolean) => void) | null = null;
+  const setHidden = (h: boolean) => {
+    hidden = h;
+    hiddenListener?.(h);
+  };
+
+  return new Promise<T | null>((resolve, reject) => {
+    let closed = false;
+    let removeBack: () => void = () => {};
+    const close = (value: T | null) => {
+      if (closed) return;
+      closed = true;
+      openCount--;
+      removeBack();
+      resolve(value);
+      // unmount outside of the event that closed it
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+      }, 0);
+    };
+    const route: DialogRoute<T> = {
+      pop: (value) => close(value ?? null),
+      async pushNamed<R>(name: string, args?: unknown) {
+        setHidden(true);
+        try {
+          return await Navigator.pushNamed<R>(name, args);
+        } finally {
+          setHidden(false);
+        }
+      },
+      get closed() {
+        return closed;
+      },
+    };
+    // The back key closes the dialog with null, whether or not the barrier may; while a page
+    // pushed from the dialog is on top, the back key is that page's.
+    removeBack = addBackHandler(() => {
+      if (hidden) return false;
+      close(null);
+      return true;
+    });
+    try {
+      const content = builder();
+      root.render(
+        <Overlay
+          route={route as DialogRoute}
+          hiddenRef={{
+            subscribe: (cb) => {
+              hiddenListener = cb;
+              cb(hidden);
+            },
+          }}
+          barrierDismissible={barrierDismissible}
+          barrierColor={barrierColor}
+        >
+          {content}
+        </Overlay>,
+      );
+    } catch (e) {
+      // a failing builder fails the launcher
+      closed = true;
+      openCount--;
+      removeBack();
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+      }, 0);
+      reject(e);
+    }
+  });
+}
