@@ -8,8 +8,8 @@ describe('eventBus', () => {
   it('delivers after firing returns, in firing order, to subscribers in subscription order', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on((e) => seen.push(`a:${e.constructor.name}`));
-    bus.on((e) => seen.push(`b:${e.constructor.name}`));
+    bus.on((e) => seen.push(`a:${(e as object).constructor.name}`));
+    bus.on((e) => seen.push(`b:${(e as object).constructor.name}`));
     bus.fire(new LoginEvent());
     bus.fire(new RefreashEvent());
     expect(seen).toEqual([]);
