@@ -1,0 +1,65 @@
+// Shared helpers of the browser tests. The app runs at phone size in the test build, which exposes
+// `window.__hyl` (see src/config/test_hooks.ts) to open routes the UI cannot reach yet.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { TestHooks } from '../src/config/test_hooks';
+
+export const SPLASH_SKIP = '[data-testid="splash-skip"]';
+
+// The hooks' types (window.__hyl) come with the app's test-hook module; types only, nothing runs.
+type AnalyticsRecord = ReturnType<TestHooks['analytics']>[number];
+
+/** The page layer of the route on top of the stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-route][data-top]');
+}
+
+/** The page layer pushed under `name` (the top one if it is there more than once). */
+export function routePage(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`).last();
+}
+
+/** Opens the app and waits for the splash with its skip pill. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator(SPLASH_SKIP)).toBeVisible();
+  await page.waitForFunction(() => window.__hyl !== undefined);
+}
+
+/** Opens the app and skips the splash; resolves once "/" is on top. */
+export async function openAppPastSplash(page: Page): Promise<void> {
+  await openApp(page);
+  await page.locator(SPLASH_SKIP).click();
+  await waitForTop(page, '/');
+}
+
+/** Waits until the route named `name` is the top page and has finished entering. */
+export async function waitForTop(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`[data-route="${name}"][data-top][data-phase="idle"]`)).toBeVisible();
+  await expect.poll(() => routes(page).then((r) => r[r.length - 1])).toBe(name);
+}
+
+/** Pushes a named route through the test hook (arguments must survive structured cloning). */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => void window.__hyl!.openRoute(n as string, a), [name, args] as const);
+}
+
+/** Route names of the stack, bottom first. */
+export function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__hyl!.routes());
+}
+
+/** The system back action, as the Android back key gives it. */
+export function pressBack(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.__hyl!.back());
+}
+
+/** Everything the analytics stand-in has recorded so far. */
+export function analytics(page: Page): Promise<Pick<AnalyticsRecord, 'kind' | 'id' | 'label'>[]> {
+  return page.evaluate(() => window.__hyl!.analytics().map(({ kind, id, label }) => ({ kind, id, label })));
+}
+
+/** Throws the user interface away and builds it again from the splash. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.evaluate(() => window.__hyl!.restart());
+  await expect(page.locator(SPLASH_SKIP)).toBeVisible();
+}

@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import {
+  analytics,
+  openApp,
+  openAppPastSplash,
+  openRoute,
+  pressBack,
+  restartApp,
+  routes,
+  SPLASH_SKIP,
+  topPage,
+  waitForTop,
+} from './helpers';
+
+test.describe('start-up', () => {
+  test('shows the splash counting down, then replaces it with the tab shell after 4 s', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openApp(page);
+    const pill = page.locator(SPLASH_SKIP);
+    const shown = Date.now();
+    await expect(pill).toHaveText(/^[34] \| 跳过$/);
+    await expect(page.locator('[data-route="splash"] img')).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: 'test-results/startup-splash.png' });
+    const labels = new Set<string>();
+    for (const label of ['3 | 跳过', '2 | 跳过', '1 | 跳过']) {
+      await expect(pill).toHaveText(label, { timeout: 3000 });
+      labels.add(label);
+    }
+    await waitForTop(page, '/');
+    const elapsed = Date.now() - shown;
+    expect(elapsed).toBeGreaterThan(2500);
+    expect(elapsed).toBeLessThan(6000);
+    await expect(topPage(page)).toHaveText('No route defined for /');
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await page.screenshot({ path: 'test-results/startup-after-splash.png' });
+    // Page views: the splash started, then was replaced by "/".
+    const views = (await analytics(page)).filter((r) => r.kind !== 'event').map((r) => `${r.kind} ${r.id}`);
+    expect(views).toEqual(['pageStart splash', 'pageEnd splash', 'pageStart /']);
+    expect(errors).toEqual([]);
+  });
+
+  test('skip goes to the tab shell at once, and only once', async ({ page }) => {
+    await openApp(page);
+    const t0 = Date.now();
+    await page.locator(SPLASH_SKIP).click();
+    await waitForTop(page, '/');
+    expect(Date.now() - t0).toBeLessThan(2000);
+    // The countdown ending later does not replace the shell again.
+    await page.waitForTimeout(4500);
+    expect(await routes(page)).toEqual(['/']);
+    const replaced = (await analytics(page)).filter((r) => r.kind === 'pageStart' && r.id === '/');
+    expect(replaced).toHaveLength(1);
+  });
+
+  test('the splash refuses the back key and the browser back', async ({ page }) => {
+    await openApp(page);
+    expect(await pressBack(page)).toBe(true);
+    await page.goBack();
+    await expect(page.locator(SPLASH_SKIP)).toBeVisible();
+    expect(await routes(page)).toEqual(['splash']);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a restart builds the app anew from the splash', async ({ page }) => {
+    await openAppPastSplash(page);
+    await openRoute(page, 'changeLog');
+    await waitForTop(page, 'changeLog');
+    await restartApp(page);
+    expect(await routes(page)).toEqual(['splash']);
+  });
+});
+
+test.describe('routes', () => {
+  test('an unknown name opens the no-route page, which analytics sees as "No route defined"', async ({
+    page,
+  }) => {
+    await openAppPastSplash(page);
+    await openRoute(page, 'goodsDetailPagee');
+    await waitForTop(page, 'No route defined');
+    await expect(topPage(page)).toHaveText('No route defined for goodsDetailPagee');
+    await page.screenshot({ path: 'test-results/startup-unknown-route.png' });
+    const last = (await analytics(page)).filter((r) => r.kind === 'pageStart').pop();
+    expect(last?.id).toBe('No route defined');
+    // One browser back pops exactly that page.
+    await page.goBack();
+    await waitForTop(page, '/');
+    expect(await routes(page)).toEqual(['/']);
+  });
+
+  test('a page that fails to build shows the error screen and reports it twice', async ({ page }) => {
+    await openAppPastSplash(page);
+    await openRoute(page, 'e2eBrokenPage');
+    await waitForTop(page, 'e2eBrokenPage');
+    const screen = topPage(page);
+    await expect(screen.getByRole('alert')).toHaveText('发现错误，已提交，程序员在加班修改 \n 请重启 app');
+    await page.screenshot({ path: 'test-results/startup-error-screen.png' });
+    const events = (await analytics(page)).filter((r) => r.kind === 'event');
+    expect(events).toHaveLength(2);
+    expect(events[0].id).toMatch(/^cargo: .*e2e: this page fails to build/s);
+    expect(events[1].id).toBe('onSystemErr');
+    expect(events[1].label).toMatch(
+      /^dadur_ozava ===> {2}system onError:\n {8}details\.exception: Error: e2e: this page fails to build\n {8}details\.stack:[\s\S]*\n {6}$/,
+    );
+    // The rest of the app goes on.
+    await page.goBack();
+    await waitForTop(page, '/');
+  });
+});

@@ -1,0 +1,84 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App, appErrorBuilder, ERROR_SCREEN_TEXT, RestartWidget, systemErrorLabel } from './app';
+import { LogUtil } from './base_framework/utils/log_util';
+import { independentServices } from './config/provider_manager';
+import { UMengService } from './domains/common/services/umeng_service';
+import { Navigator } from './platform/navigator';
+import { ThemeModel } from './ui/helper/theme';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('error screen', () => {
+  it('logs the failure, sends the two analytics events and shows the error text', () => {
+    const events = vi.spyOn(UMengService, 'onEvent').mockImplementation(() => {});
+    const lines: string[] = [];
+    vi.spyOn(LogUtil.sink, 'e').mockImplementation((l) => lines.push(l));
+    const error = new Error('bad row');
+    const node = appErrorBuilder({ exception: error, stack: 'at build (page.tsx:1)', report: 'REPORT' });
+    expect(events.mock.calls).toEqual([
+      ['cargo: REPORT'],
+      [
+        'onSystemErr',
+        'dadur_ozava ===>  system onError:\n        details.exception: Error: bad row\n        details.stack:at build (page.tsx:1)\n      ',
+      ],
+    ]);
+    expect(lines.join('\n')).toContain('REPORT');
+    const { container } = render(<div>{node}</div>);
+    expect(container.textContent).toBe(ERROR_SCREEN_TEXT);
+    expect(screen.getByRole('alert')).toBeVisible();
+  });
+
+  it('masks secrets that an error text carries before it reaches analytics', () => {
+    const events = vi.spyOn(UMengService, 'onEvent').mockImplementation(() => {});
+    vi.spyOn(LogUtil.sink, 'e').mockImplementation(() => {});
+    const error = new Error('POST /api/x?refresh_token=rt-123456 failed, Authorization: Bearer abc.def');
+    appErrorBuilder({ exception: error, stack: '', report: `report ${error.message}` });
+    const sent = JSON.stringify(events.mock.calls);
+    expect(sent).not.toContain('rt-123456');
+    expect(sent).not.toContain('abc.def');
+    expect(systemErrorLabel('x', 's')).toBe(
+      'dadur_ozava ===>  system onError:\n        details.exception: x\n        details.stack:s\n      ',
+    );
+  });
+});
+
+describe('root', () => {
+  it('starts on the splash, and a restart builds new models and a new stack from the splash', async () => {
+    const themeProvider = independentServices.find((p) => p.type === ThemeModel)!;
+    const made: ThemeModel[] = [];
+    const create = themeProvider.create;
+    vi.spyOn(themeProvider, 'create').mockImplementation(() => {
+      const m = create() as ThemeModel;
+      made.push(m);
+      return m;
+    });
+    render(
+      <div id="app-frame">
+        <RestartWidget>
+          <App />
+        </RestartWidget>
+      </div>,
+    );
+    expect(await screen.findByTestId('splash-skip')).toBeInTheDocument();
+    act(() => screen.getByTestId('splash-skip').click());
+    await waitFor(() => expect(Navigator.current?.routeNames).toEqual(['/']));
+    act(() => {
+      void Navigator.pushNamed('changeLog');
+    });
+    expect(Navigator.current?.routeNames).toEqual(['/', 'changeLog']);
+
+    for (let i = 0; i < 2; i++) {
+      act(() => RestartWidget.restartApp());
+      await waitFor(() => expect(Navigator.current?.routeNames).toEqual(['splash']));
+      expect(await screen.findByTestId('splash-skip')).toBeInTheDocument();
+    }
+    expect(made).toHaveLength(3);
+    expect(made[0].disposed).toBe(true);
+    expect(made[1].disposed).toBe(true);
+    expect(made[2].disposed).toBe(false);
+  });
+});

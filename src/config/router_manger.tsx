@@ -1,0 +1,287 @@
+// The named-route table: every page of the app is opened by one of these names. Each entry reads
+// its arguments in the form the page takes (a map, a list or a record), picks the transition and
+// names the route after itself, which is what the page-view analytics report.
+//
+// Pages load on demand (React.lazy); the splash is part of the first load. A name whose page is not
+// built yet opens the no-route page under its own name; its entry already reads the arguments the
+// page will get, so plugging a page in is one line.
+import { lazy, type ReactNode } from 'react';
+import {
+  CupertinoPageRoute,
+  MaterialPageRoute,
+  type PageRoute,
+  type RouteSettings,
+} from '../platform/navigator';
+import { SplashPage } from '../ui/page/splash/splash_page';
+
+const NoRoutePage = lazy(() => import('../ui/page/common/no_route_page'));
+
+/** A route whose page is made with the route: no transition, and not opaque. */
+export class NoAnimRouteBuilder implements PageRoute {
+  readonly kind = 'none' as const;
+  readonly opaque = false;
+  readonly settings: { name: string };
+  constructor(
+    private readonly page: ReactNode,
+    settings: { name: string },
+  ) {
+    this.settings = { name: settings.name };
+  }
+  build(): ReactNode {
+    return this.page;
+  }
+}
+
+// --- argument readers -------------------------------------------------------------------------
+// A wrong argument form throws at once (nothing is pushed); a wrong value, or a missing map that
+// the page needs, throws when the page is built and shows the error screen in its place.
+
+type ArgMap = Record<string, unknown>;
+
+const isMap = (v: unknown): v is ArgMap => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/** A record (a model instance), as opposed to a plain map or a list. */
+const isRecord = (v: unknown): v is object =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !isMap(v);
+
+function mapArg(route: string, args: unknown): ArgMap | undefined {
+  if (args === undefined || args === null) return undefined;
+  if (!isMap(args)) throw new TypeError(`Route "${route}" takes a map of arguments`);
+  return args;
+}
+
+function listArg(route: string, args: unknown): unknown[] | undefined {
+  if (args === undefined || args === null) return undefined;
+  if (!Array.isArray(args)) throw new TypeError(`Route "${route}" takes a list of arguments`);
+  return args;
+}
+
+function recordArg(route: string, args: unknown): object | undefined {
+  if (args === undefined || args === null) return undefined;
+  if (!isRecord(args)) throw new TypeError(`Route "${route}" takes a record as its argument`);
+  return args;
+}
+
+function need<T>(route: string, args: T | undefined): T {
+  if (args === undefined) throw new TypeError(`Route "${route}" needs its arguments`);
+  return args;
+}
+
+function text(route: string, m: ArgMap | unknown[], key: string | number): string | null {
+  const v = (m as Record<string | number, unknown>)[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`Route "${route}": "${key}" must be a text`);
+  return v;
+}
+
+function whole(route: string, m: ArgMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`Route "${route}": "${key}" must be a whole number`);
+  return v;
+}
+
+function record<T extends object = object>(
+  route: string,
+  m: ArgMap | unknown[],
+  key: string | number,
+): T | null {
+  const v = (m as Record<string | number, unknown>)[key];
+  if (v === undefined || v === null) return null;
+  if (!isRecord(v)) throw new TypeError(`Route "${route}": "${key}" must be a record`);
+  return v as T;
+}
+
+// --- routes -----------------------------------------------------------------------------------
+
+const material = (name: string, build: () => ReactNode): PageRoute => new MaterialPageRoute({ name }, build);
+const cupertino = (name: string, build: () => ReactNode): PageRoute =>
+  new CupertinoPageRoute({ name }, build);
+
+/** A page not built yet: the no-route page, given the arguments its page will take. */
+const notYet = (name: string, _args?: Record<string, unknown>): ReactNode => <NoRoutePage name={name} />;
+
+type RouteFactory = (name: string, args: unknown) => PageRoute;
+
+const table = new Map<string, RouteFactory>([
+  ['splash', (n) => new NoAnimRouteBuilder(<SplashPage />, { name: n })],
+  ['/', (n) => material(n, () => notYet(n))],
+  ['comingSoon', (n) => cupertino(n, () => notYet(n))],
+  ['loginIndex', (n) => cupertino(n, () => notYet(n))],
+  ['phoneLogin', (n) => material(n, () => notYet(n))],
+  [
+    'phoneBindLogin',
+    (n, a) => {
+      const l = listArg(n, a);
+      return material(n, () =>
+        notYet(n, { weixinUser: record(n, need(n, l), 0), dictItemId: text(n, need(n, l), 1) }),
+      );
+    },
+  ],
+  ['userInfo', (n) => cupertino(n, () => notYet(n))],
+  ['authStatus', (n) => cupertino(n, () => notYet(n))],
+  ['authCompany', (n) => cupertino(n, () => notYet(n))],
+  ['authUser', (n) => cupertino(n, () => notYet(n))],
+  ['bindingEditPage', (n) => cupertino(n, () => notYet(n))],
+  ['settingPage', (n) => cupertino(n, () => notYet(n))],
+  ['messagePage', (n) => cupertino(n, () => notYet(n))],
+  [
+    'messageSubPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return cupertino(n, () => notYet(n, { serveType: whole(n, need(n, m), 'serveType') }));
+    },
+  ],
+  ['jpushDemo', (n) => material(n, () => notYet(n))],
+  ['wxShareDemo', (n) => material(n, () => notYet(n))],
+  ['feedbackPage', (n) => material(n, () => notYet(n))],
+  [
+    'cargoListPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { supplyStatus: m ? whole(n, m, 'supplyStatus') : 0 }));
+    },
+  ],
+  [
+    'goodsDetailPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { id: text(n, need(n, m), 'id') }));
+    },
+  ],
+  ['wharfSelected', (n) => material(n, () => notYet(n))],
+  ['routeNavigationPage', (n) => material(n, () => notYet(n))],
+  ['wharfSearchPage', (n) => material(n, () => notYet(n))],
+  ['cargoSearchPage', (n) => material(n, () => notYet(n))],
+  [
+    'submitCargoPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () =>
+        notYet(n, {
+          cargoId: m ? text(n, m, 'cargoId') : null,
+          cargoStatus: m ? whole(n, m, 'cargoStatus') : null,
+          pageType: m ? whole(n, m, 'pageType') : null,
+        }),
+      );
+    },
+  ],
+  [
+    'shipDetailPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => {
+        const map = need(n, m);
+        return notYet(n, {
+          shipOwnerId: text(n, map, 'shipOwnerId'),
+          shipNum: text(n, map, 'shipNum'),
+          supplyVo: record(n, map, 'supplyVo'),
+        });
+      });
+    },
+  ],
+  [
+    'shipUserInfoPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { shipownerHome: record(n, need(n, m), 'shipownerHome') }));
+    },
+  ],
+  [
+    'orderDetailPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () =>
+        notYet(n, {
+          orderNo: m ? text(n, m, 'orderNo') : null,
+          cargoOwnerSupplyId: m ? text(n, m, 'cargoOwnerSupplyId') : null,
+        }),
+      );
+    },
+  ],
+  ['orderListPage', (n) => material(n, () => notYet(n))],
+  [
+    'orderEvaluatePage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { orderNo: m ? text(n, m, 'orderNo') : '' }));
+    },
+  ],
+  ['contractManagePage', (n) => material(n, () => notYet(n))],
+  [
+    'contractDetailPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { contractId: m ? text(n, m, 'contractId') : null }));
+    },
+  ],
+  [
+    'chatPage',
+    (n, a) => {
+      // The chat page reads "mType", "toChatUsername" and "title" from the whole map itself.
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { arguments: m }));
+    },
+  ],
+  ['friendsPage', (n) => material(n, () => notYet(n))],
+  ['friendsMessagePage', (n) => material(n, () => notYet(n))],
+  [
+    'cargoShipOwnerPage',
+    (n, a) => {
+      const friendVo = recordArg(n, a);
+      return material(n, () => notYet(n, { friendVo }));
+    },
+  ],
+  [
+    'cargoOwnerPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { friendVo: record(n, need(n, m), 'friendVo') }));
+    },
+  ],
+  [
+    'shipownerPage',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => notYet(n, { friendVo: record(n, need(n, m), 'friendVo') }));
+    },
+  ],
+  [
+    'baseWebview',
+    (n, a) => {
+      const m = mapArg(n, a);
+      return material(n, () => {
+        const map = need(n, m);
+        return notYet(n, { title: text(n, map, 'title'), link: text(n, map, 'link') });
+      });
+    },
+  ],
+  ['changeLog', (n) => material(n, () => notYet(n))],
+]);
+
+/** Settings name of every route outside the table. */
+export const NO_ROUTE_NAME = 'No route defined';
+
+export const routeNames: readonly string[] = [...table.keys()];
+
+export class Router {
+  /** The page route for a named navigation; throws a TypeError for a wrong argument form. */
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const { name, arguments: args } = settings;
+    const make = table.get(name);
+    if (make) return make(name, args);
+    if (__E2E__ && name === E2E_BROKEN_ROUTE) return material(name, () => <BrokenForTests />);
+    return cupertino(NO_ROUTE_NAME, () => <NoRoutePage name={name} />);
+  }
+}
+
+// Test build only: a page that fails to build, for the error-screen test.
+const E2E_BROKEN_ROUTE = 'e2eBrokenPage';
+function BrokenForTests(): never {
+  throw new Error('e2e: this page fails to build');
+}

@@ -1,0 +1,79 @@
+// The start-up sequence. Each step is awaited before the next; none is guarded, so a failing step
+// ends start-up there and no screen of the app is shown (the static launch picture stays).
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { App, RestartWidget, watchFrameMetrics } from './app';
+import { setImgUrl } from './base_framework';
+import { screenAdapter } from './base_framework/utils/fit_px_utils';
+import { LogUtil } from './base_framework/utils/log_util';
+import { StorageManager } from './base_framework/utils/storage_manager';
+import { settings } from './config/settings';
+import { installTestHooks } from './config/test_hooks';
+import { EMService } from './domains/common/services/em_service';
+import { HYLAmapService } from './domains/common/services/hyl_amap_service';
+import { SqfliteService } from './domains/common/services/sqflite_service';
+import { UMengService } from './domains/common/services/umeng_service';
+import { device } from './platform/device';
+
+export const LOG_TAG = 'HYL';
+
+let frame: HTMLElement | null = null;
+let root: Root | null = null;
+
+type RootHolder = Element & { _hylRoot?: Root };
+
+/** Step 1: the page the app lives in, and the render function of antd-mobile's Toast and Dialog. */
+export function ensureInitialized(): HTMLElement {
+  if (frame) return frame;
+  // antd-mobile shows its toasts and dialogs through this; with React 19 it must be our createRoot.
+  unstableSetRender((node, container) => {
+    const holder = container as RootHolder;
+    holder._hylRoot ??= createRoot(container);
+    const r = holder._hylRoot;
+    r.render(node);
+    return async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      r.unmount();
+      holder._hylRoot = undefined;
+    };
+  });
+  let el = document.getElementById('app-frame');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'app-frame';
+    document.body.appendChild(el);
+  }
+  frame = el;
+  watchFrameMetrics(el);
+  return el;
+}
+
+export async function storageInit(): Promise<void> {
+  await StorageManager.init();
+}
+
+/** Steps 8 to 10, in one go: the design values are set before the first frame is built. */
+function runApp(into: HTMLElement): void {
+  root = createRoot(into, {
+    // Page failures are logged and reported by the error screen; the rest goes to the log here.
+    onCaughtError: () => {},
+    onUncaughtError: (error) => LogUtil.e(error instanceof Error ? (error.stack ?? error) : error),
+  });
+  root.render(createElement(RestartWidget, null, createElement(App)));
+  void device.setStatusBarStyle({ transparent: true, brightness: 'light' });
+  screenAdapter.setDesign(375, 667, 1.0);
+}
+
+export async function mainAppRun(): Promise<void> {
+  const into = ensureInitialized();
+  await storageInit();
+  setImgUrl(settings.imageHost);
+  LogUtil.init({ tag: LOG_TAG, isDebug: true, maxLen: 128 });
+  await EMService.initPlatformState();
+  await HYLAmapService.initPlatformState();
+  await UMengService.initPlatformState();
+  await new SqfliteService().openDatabase();
+  runApp(into);
+  if (__E2E__) installTestHooks();
+}
