@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenAdapter } from '../../base_framework/utils/fit_px_utils';
 import { StorageManager } from '../../base_framework/utils/storage_manager';
@@ -22,6 +22,7 @@ function Probe() {
   return <span data-testid="p" style={s} />;
 }
 afterEach(() => {
+  cleanup();
   screenAdapter.read = read;
   screenAdapter.setDesign(375, 667, 1);
 });
