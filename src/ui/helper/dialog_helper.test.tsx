@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DictItem } from '../../domains/common/models/dict_item';
 import {
@@ -46,6 +46,7 @@ beforeEach(mountNavigator);
 afterEach(async () => {
   // close whatever a failing test left open
   for (let i = 0; i < 5 && openDialogCount() > 0; i++) await act(() => systemBack());
+  cleanup();
 });
 
 describe('HYLDialog outcomes', () => {
