@@ -15,6 +15,7 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { Dialog } from 'antd-mobile';
 import { version as packageVersion } from '../../package.json';
 
 export type DevicePermission = 'location' | 'camera' | 'photos' | 'microphone';
@@ -47,7 +48,6 @@ export const SETTINGS_HINT_PHONE = '请在系统设置中找到本应用，打�
 type Explainer = (title: string, content: string) => Promise<void>;
 
 async function antdExplainer(title: string, content: string): Promise<void> {
-  const { Dialog } = await import('antd-mobile');
   await Dialog.alert({ title, content, confirmText: '我知道了' });
 }
 
