@@ -22,10 +22,10 @@ function pick<T>(list: T[], file: StoredFile): T {
 
 export function registerOcrRoutes(app: Hono<GwEnv>, deps: Deps) {
   const { settings, store } = deps;
-  const assetHost = `${settings.publicUrl}/assets/`;
 
   /** The stored photo an address names; only addresses of our own asset host are read. */
   const photo = (address: string, what: string): StoredFile => {
+    const assetHost = `${settings.publicUrl}/assets/`;
     if (!address.startsWith(assetHost)) throw badRequest(`${what}必须是本平台上传的图片地址`);
     let key: string;
     try {

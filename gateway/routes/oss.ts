@@ -37,7 +37,6 @@ function decodeBase64Json(text: string): unknown {
 
 export function registerOssRoutes(app: Hono<GwEnv>, deps: Deps) {
   const { settings, store, log } = deps;
-  const host = `${settings.publicUrl}/oss`;
 
   app.get('/ruko-common/api/public/alioss/getPolicyAndCallBack', (c) => {
     const professionId = requiredQuery(c, 'professionId');
@@ -68,7 +67,7 @@ export function registerOssRoutes(app: Hono<GwEnv>, deps: Deps) {
     const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
     return c.json(
       ok({
-        host,
+        host: `${settings.publicUrl}/oss`,
         policy,
         ossAccessKeyId: settings.ossAccessKeyId,
         signature: signPolicy(policy, settings.ossAccessKeySecret),
