@@ -1,10 +1,13 @@
-// Seed data of the gateway, read once per process from gateway/fixtures/*.json (synchronously, so
-// creating a gateway stays cheap). Every gateway gets its own deep copy to change.
-import { readFileSync } from 'node:fs';
-
-function load<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T;
-}
+// Seed data of the gateway, bundled from gateway/fixtures/*.json (no file reads at run time, so
+// creating a gateway stays cheap and works wherever the module loads, jsdom tests included). Every
+// gateway gets its own deep copy to change.
+import appVersionsJson from './fixtures/app_versions.json';
+import bannersJson from './fixtures/banners.json';
+import chartJson from './fixtures/chart.json';
+import dictJson from './fixtures/dict.json';
+import ocrJson from './fixtures/ocr.json';
+import pushMessagesJson from './fixtures/push_messages.json';
+import usersJson from './fixtures/users.json';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -158,13 +161,13 @@ export interface ChartFixture {
 }
 
 export const fixtures = {
-  users: load<UsersFixture>('users.json'),
-  pushMessages: load<{ templates: PushTemplate[] }>('push_messages.json'),
-  dict: load<{ items: DictItemJson[] }>('dict.json'),
-  banners: load<BannersFixture>('banners.json'),
-  appVersions: load<Record<string, AppVersionJson>>('app_versions.json'),
-  ocr: load<OcrFixture>('ocr.json'),
-  chart: load<ChartFixture>('chart.json'),
+  users: usersJson as unknown as UsersFixture,
+  pushMessages: pushMessagesJson as unknown as { templates: PushTemplate[] },
+  dict: dictJson as unknown as { items: DictItemJson[] },
+  banners: bannersJson as unknown as BannersFixture,
+  appVersions: appVersionsJson as unknown as Record<string, AppVersionJson>,
+  ocr: ocrJson as unknown as OcrFixture,
+  chart: chartJson as unknown as ChartFixture,
 };
 
 /** Replaces "{name}" placeholders in every text of a JSON value. */

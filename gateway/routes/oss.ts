@@ -101,7 +101,10 @@ export function registerOssRoutes(app: Hono<GwEnv>, deps: Deps) {
         '表单缺少 key、policy、OSSAccessKeyId、Signature 或 callback',
       );
     }
-    if (!(file instanceof Blob)) return ossError(c, 400, 'InvalidArgument', '表单缺少文件 file');
+    // Not `instanceof Blob`: under the app's jsdom tests the global Blob is another class.
+    if (typeof file !== 'object' || typeof (file as Blob).arrayBuffer !== 'function') {
+      return ossError(c, 400, 'InvalidArgument', '表单缺少文件 file');
+    }
     if (accessKeyId !== settings.ossAccessKeyId) {
       return ossError(c, 403, 'InvalidAccessKeyId', 'OSSAccessKeyId 不存在');
     }
