@@ -1,0 +1,67 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AmapController, AmapView } from './amap_view';
+
+afterEach(cleanup);
+
+const wuhan = { latitude: 30.59, longitude: 114.3 };
+const nanjing = { latitude: 32.06, longitude: 118.8 };
+
+describe('AmapView', () => {
+  it('draws markers with their icons, polylines and the my-location dot on a plain background', () => {
+    const { container } = render(
+      <AmapView
+        center={wuhan}
+        zoom={6}
+        markers={[
+          { id: 's', position: wuhan, icon: '/assets/images/icons/amap_icon_start.png', title: '起点' },
+          { id: 'e', position: nanjing },
+        ]}
+        polylines={[{ id: 'r', points: [wuhan, nanjing], color: '#ff5226' }]}
+        myLocation={wuhan}
+      />,
+    );
+    const icons = container.querySelectorAll('.leaflet-marker-icon');
+    expect(icons).toHaveLength(2);
+    expect(icons[0].getAttribute('src')).toBe('/assets/images/icons/amap_icon_start.png');
+    expect(container.querySelectorAll('path.leaflet-interactive').length).toBeGreaterThanOrEqual(2);
+    expect(container.querySelector('.amap-my-location')).not.toBeNull();
+    expect(container.querySelector('.leaflet-tile-pane')?.children).toHaveLength(0);
+    expect(screen.getByTestId('amap-view').style.background).not.toBe('');
+  });
+
+  it('opens an info window with the marker text as text, and reports the tap', () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <AmapView
+        center={wuhan}
+        markers={[{ id: 'w', position: wuhan, title: '<b>汉口</b>码头', snippet: '长江', onTap }]}
+      />,
+    );
+    const icon = container.querySelector('.leaflet-marker-icon') as HTMLElement;
+    act(() => {
+      icon.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const popup = container.querySelector('.amap-info-window');
+    expect(popup?.textContent).toBe('<b>汉口</b>码头长江');
+    expect(popup?.querySelector('b')).toBeNull();
+  });
+
+  it('moves the camera through its controller and follows a new centre', () => {
+    let ctl: AmapController | undefined;
+    const { rerender } = render(<AmapView center={wuhan} zoom={8} onReady={(c) => (ctl = c)} />);
+    expect(ctl?.getZoom()).toBe(8);
+    act(() => ctl?.moveCamera(nanjing, 10));
+    expect(ctl?.getCenter().latitude).toBeCloseTo(nanjing.latitude, 5);
+    expect(ctl?.getZoom()).toBe(10);
+    rerender(<AmapView center={wuhan} zoom={5} onReady={(c) => (ctl = c)} />);
+    expect(ctl?.getCenter().longitude).toBeCloseTo(wuhan.longitude, 5);
+    expect(ctl?.getZoom()).toBe(5);
+  });
+
+  it('adds tiles from the tile address when there is one', () => {
+    const { container } = render(<AmapView center={wuhan} tileUrl="http://tiles.example/{z}/{x}/{y}.png" />);
+    expect(container.querySelector('.leaflet-layer')).not.toBeNull();
+  });
+});
