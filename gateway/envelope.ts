@@ -1,6 +1,5 @@
 // The gateway's reply envelope: {code (text), msg, result}. "0" is success; every other code is a
 // failure whose "msg" says what went wrong in words the app can show.
-import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 export interface Envelope<T = unknown> {
@@ -46,11 +45,3 @@ export class ApiError extends Error {
 export const badRequest = (msg: string) => new ApiError(Codes.badRequest, msg);
 export const forbidden = (msg: string) => new ApiError(Codes.forbidden, msg);
 export const notFound = (msg: string) => new ApiError(Codes.notFound, msg);
-
-export function sendOk<T>(c: Context, result: T) {
-  return c.json(ok(result));
-}
-
-export function sendFail(c: Context, err: ApiError) {
-  return c.json(fail(err.code, err.message), err.status);
-}
