@@ -170,12 +170,13 @@ function rng(seed: number): () => number {
 function randomChart(seed: number): { start: LatLng; end: LatLng; lines: Line[] } {
   const r = rng(seed);
   const int = (n: number) => Math.floor(r() * n);
-  const places: LatLng[] = Array.from({ length: 2 + int(10) }, (_, i) => [
-    29 + i * 0.25,
-    112 + (i % 3) * 0.5,
-  ]);
+  // Every fourth chart lies along one or two parallels, so many points share a latitude.
+  const crowded = seed % 4 === 0;
+  const places: LatLng[] = Array.from({ length: crowded ? 10 + int(12) : 2 + int(10) }, (_, i) =>
+    crowded ? [29 + (i % 2) * 0.5, 112 + i * 0.1] : [29 + i * 0.25, 112 + (i % 3) * 0.5],
+  );
   const point = (p: LatLng, id: string) => new AmapPoint({ id, latitude: p[0], longitude: p[1] });
-  const lines = Array.from({ length: 1 + int(18) }, (_, i) => {
+  const lines = Array.from({ length: 1 + int(crowded ? 40 : 18) }, (_, i) => {
     const a = places[int(places.length)];
     // Mostly proper segments, now and then a loop at one place.
     const b = r() < 0.08 ? a : places[int(places.length)];

@@ -45,26 +45,34 @@ export function shapePoints(line: Line, forward: boolean): AmapPoint[] {
 }
 
 /**
- * Places by exact latitude and longitude (Map keys compare numbers as === does, 0 and -0 alike):
- * each place holds the index of its first vertex.
+ * Places by exact latitude and longitude (Map keys and === agree on numbers, 0 and -0 alike):
+ * each place holds the index of its first vertex. Points rarely share a latitude, so a latitude
+ * maps straight to its one place, to a short list when it must, and to a map when crowded.
  */
 class PlaceIndex {
-  private readonly byLat = new Map<number | undefined, Map<number | undefined, number>>();
+  private readonly byLat = new Map<number | undefined, number | number[] | Map<number | undefined, number>>();
+  private readonly lonOf: (number | undefined)[] = [];
 
   get(lat: number | undefined, lon: number | undefined): number | undefined {
-    return this.byLat.get(lat)?.get(lon);
+    const at = this.byLat.get(lat);
+    if (at === undefined) return undefined;
+    if (typeof at === 'number') return this.lonOf[at] === lon ? at : undefined;
+    if (at instanceof Map) return at.get(lon);
+    for (const v of at) if (this.lonOf[v] === lon) return v;
+    return undefined;
   }
 
-  /** The place's first vertex, or `vertex` when the place is new. */
+  /** The place's first vertex, or `vertex` (which must be new) when the place is new. */
   getOrAdd(lat: number | undefined, lon: number | undefined, vertex: number): number {
-    let byLon = this.byLat.get(lat);
-    if (!byLon) {
-      byLon = new Map();
-      this.byLat.set(lat, byLon);
-    }
-    const at = byLon.get(lon);
-    if (at !== undefined) return at;
-    byLon.set(lon, vertex);
+    const found = this.get(lat, lon);
+    if (found !== undefined) return found;
+    this.lonOf[vertex] = lon;
+    const at = this.byLat.get(lat);
+    if (at === undefined) this.byLat.set(lat, vertex);
+    else if (typeof at === 'number') this.byLat.set(lat, [at, vertex]);
+    else if (at instanceof Map) at.set(lon, vertex);
+    else if (at.length < 8) at.push(vertex);
+    else this.byLat.set(lat, new Map([...at, vertex].map((v) => [this.lonOf[v], v])));
     return vertex;
   }
 }
@@ -123,7 +131,7 @@ class MinHeap {
 
   // Lowest distance first, lowest vertex index among equal distances.
   private less(d1: number, v1: number, d2: number, v2: number): boolean {
-    return d1 < d2 || (d1 === d2 && v1 > v2);
+    return d1 < d2 || (d1 === d2 && v1 < v2);
   }
 }
 
@@ -171,7 +179,7 @@ export function planWaterwayFast(
 
   // Edges: one per pair of places, from the first segment that joins them; its distance is the
   // weight. Two vertices at one place are joined at 0, as the matrix has them.
-  const cap = 2 * lines.length + 2;
+  const cap = 4 * lines.length + 2;
   const adjHead = new Int32Array(n).fill(-1);
   const adjNext = new Int32Array(cap);
   const adjTo = new Int32Array(cap);
