@@ -45,7 +45,7 @@ test('start-up opens the stores and the database, and a reload reopens them', as
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);
 
-  expect(await fileEntry(page, '/DOCUMENTS/LocalStorage.json')).toBe('{}');
+  expect(await fileEntry(page, '/DATA/LocalStorage.json')).toBe('{}');
   // an SQLite file: "SQLite format 3" in base64
   const db = await fileEntry(page, '/DATA/hyl_shipowner.db');
   expect(db).toMatch(/^U1FMaXRlIGZvcm1hdCAz/);

@@ -1,5 +1,5 @@
 // The JSON document store: one JSON object, held in memory for synchronous reads and written as a
-// whole to "<name>.json" in the documents directory after every change. Writes are queued so the
+// whole to "<name>.json" in the app's documents directory after every change. Writes are queued so the
 // file always ends up with the latest document, in the order the changes were made.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { LogUtil } from './log_util';
@@ -20,13 +20,18 @@ export interface DocumentFile {
   write(text: string): Promise<void>;
 }
 
+/**
+ * A file of the app's own documents directory: Capacitor's Data directory (the app's private files
+ * on Android, Documents on iOS, IndexedDB in a browser). Capacitor's "Documents" would be the
+ * public folder on Android, readable by other apps.
+ */
 export function documentsFile(fileName: string): DocumentFile {
   return {
     async read() {
       try {
         const r = await Filesystem.readFile({
           path: fileName,
-          directory: Directory.Documents,
+          directory: Directory.Data,
           encoding: Encoding.UTF8,
         });
         return typeof r.data === 'string' ? r.data : await r.data.text();
@@ -37,7 +42,7 @@ export function documentsFile(fileName: string): DocumentFile {
     async write(text) {
       await Filesystem.writeFile({
         path: fileName,
-        directory: Directory.Documents,
+        directory: Directory.Data,
         encoding: Encoding.UTF8,
         data: text,
         recursive: true,

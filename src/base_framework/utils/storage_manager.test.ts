@@ -208,7 +208,7 @@ describe('StorageManager.init', () => {
 
     const raw = await Filesystem.readFile({
       path: 'LocalStorage.json',
-      directory: Directory.Documents,
+      directory: Directory.Data,
       encoding: Encoding.UTF8,
     });
     expect(String(raw.data)).not.toContain('rt-456');
@@ -221,7 +221,7 @@ describe('StorageManager.init', () => {
   it('replaces a damaged document file with {}', async () => {
     await Filesystem.writeFile({
       path: 'LocalStorage.json',
-      directory: Directory.Documents,
+      directory: Directory.Data,
       encoding: Encoding.UTF8,
       data: 'not json',
     });
@@ -229,7 +229,7 @@ describe('StorageManager.init', () => {
     expect(StorageManager.localStorage.getItem('kUserHYL')).toBeNull();
     const raw = await Filesystem.readFile({
       path: 'LocalStorage.json',
-      directory: Directory.Documents,
+      directory: Directory.Data,
       encoding: Encoding.UTF8,
     });
     expect(raw.data).toBe('{}');
