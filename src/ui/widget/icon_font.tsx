@@ -21,7 +21,7 @@ export interface IconFontProps {
  */
 export function IconFont({ code, font = 'hyl-iconfont', size, color, style, className }: IconFontProps) {
   const table = font === 'iconfont' ? iconfontGlyphs : hylIconfontGlyphs;
-  const markup = table[code] ?? '';
+  const markup = table.get(code) ?? '';
   return (
     <svg
       className={className}
