@@ -43,6 +43,7 @@ export const settings = {
   umengIosKey: read('VITE_UMENG_IOS_KEY', 'e1f80c4a9b2d7e36a5c0f9b8'),
   amapIosKey: read('VITE_AMAP_IOS_KEY', '3e0a7d94c2b51f08e6d3a9c47b20f5e1'),
   amapAndroidKey: read('VITE_AMAP_ANDROID_KEY', 'a07c3e5f9d1b2840c6e8f3a5d7b904e2'),
+  appBuildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
 } as const;
 
 export type Settings = typeof settings;
