@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import { LaunchURLService } from '../../../domains/common/services/launch_url_service';
+import { useRouteArgs } from '../../../platform/navigator';
+import { BaseWidget } from '../../widget/base_widget';
+import { CircularProgress } from '../../widget/circular_progress';
+import styles from './base_webview.module.css';
+
+/** Only web addresses are shown in the app; anything else (javascript:, file:, data:...) is refused. */
+export function isWebAddress(link: string): boolean {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** How long a page may take to load before the page says so. */
+export const webviewTimeoutMs = 15000;
+
+// The frame runs the site's scripts and forms in its own origin; it cannot reach the app, open
+// pop-ups over it or navigate it. No autoplay: media start only after a tap.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+type Phase = 'loading' | 'shown' | 'opaque' | 'timeout';
+
+export interface BaseWebviewProps {
+  title: string;
+  link: string;
+}
+
+/** The app's page for a web address: the title bar and the site below it. */
+export function BaseWebview({ title, link }: BaseWebviewProps) {
+  const allowed = isWebAddress(link);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [hintClosed, setHintClosed] = useState(false);
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    if (!allowed || phase !== 'loading') return;
+    const t = setTimeout(() => setPhase('timeout'), webviewTimeoutMs);
+    return () => clearTimeout(t);
+  }, [allowed, phase]);
+
+  const onLoad = () => {
+    // A site of another origin cannot be looked into: whether it showed itself or refused to be
+    // framed is not visible from here, so such pages get the way out to the browser.
+    let readable = false;
+    try {
+      readable =
+        !!frame.current?.contentWindow?.location.href &&
+        frame.current.contentWindow.location.href !== 'about:blank';
+    } catch {
+      readable = false;
+    }
+    setPhase(readable ? 'shown' : 'opaque');
+  };
+
+  const openInBrowser = () => void LaunchURLService.launchUrl(link);
+
+  return (
+    <div className={styles.page} data-testid="base-webview">
+      {BaseWidget.titleBar({ title })}
+      <div className={styles.body}>
+        {allowed ? (
+          <>
+            {phase !== 'timeout' ? (
+              <iframe
+                ref={frame}
+                className={styles.frame}
+                title={title}
+                src={link}
+                sandbox={SANDBOX}
+                referrerPolicy="strict-origin-when-cross-origin"
+                allow=""
+                onLoad={onLoad}
+              />
+            ) : null}
+            {phase === 'loading' ? (
+              <div className={styles.loading}>
+                <CircularProgress />
+              </div>
+            ) : null}
+            {phase === 'timeout' ? (
+              <div className={styles.message} data-testid="webview-timeout">
+                <span>页面加载超时，请检查网络后重试</span>
+                <button type="button" className={styles.link} onClick={() => setPhase('loading')}>
+                  重新加载
+                </button>
+                <button type="button" className={styles.link} onClick={openInBrowser}>
+                  在浏览器中打开
+                </button>
+              </div>
+            ) : null}
+            {phase === 'opaque' && !hintClosed ? (
+              <div className={styles.hint} data-testid="webview-hint">
+                <span>页面无法显示？该网站可能不允许在应用内打开</span>
+                <button type="button" className={styles.link} onClick={openInBrowser}>
+                  在浏览器中打开
+                </button>
+                <button
+                  type="button"
+                  className={styles.hintClose}
+                  aria-label="关闭提示"
+                  onClick={() => setHintClosed(true)}
+                >
+                  ×
+                </button>
+              </div>
+            ) : null}
+          </>
+        ) : (
+          <div className={styles.message} data-testid="webview-refused">
+            <span>无法打开该地址</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The page of route "baseWebview", reading "title" and "link" from its arguments. */
+export function BaseWebviewPage(props: Partial<BaseWebviewProps>) {
+  const args = useRouteArgs<Partial<BaseWebviewProps> | undefined>();
+  return <BaseWebview title={props.title ?? args?.title ?? ''} link={props.link ?? args?.link ?? ''} />;
+}
+
+export default BaseWebviewPage;
