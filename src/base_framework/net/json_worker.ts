@@ -1,23 +1,11 @@
-// Decodes JSON reply bodies off the main thread. Message in: { id, bytes } (UTF-8) or { id, text };
-// message out: { id, value } or { id, error }.
-interface DecodeRequest {
-  id: number;
-  bytes?: ArrayBuffer;
-  text?: string;
-}
+// The worker that decodes JSON reply bodies off the main thread. In: { id, bytes } (UTF-8) or
+// { id, text }. Out: { id, value } for a small body; for a big one { id, value, parts: true },
+// one { id, part } per slice of its long lists, then { id, done: true }; or { id, error }.
+import { type DecodeReply, type DecodeRequest, handleDecode } from './json_chunks';
 
-const decoder = new TextDecoder();
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<DecodeRequest>) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: DecodeReply): void;
 };
 
-scope.onmessage = (e) => {
-  const { id, bytes, text } = e.data;
-  try {
-    const source = text ?? (bytes ? decoder.decode(bytes) : '');
-    scope.postMessage({ id, value: source.trim() === '' ? null : JSON.parse(source) });
-  } catch (err) {
-    scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
-  }
-};
+scope.onmessage = (e) => handleDecode(e.data, (reply) => scope.postMessage(reply));

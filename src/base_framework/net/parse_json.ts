@@ -1,6 +1,9 @@
 // `parseJson`: the shared client's decoder of JSON reply bodies. In the browser it runs on one
-// Web Worker, so a big reply does not block the UI thread while it is parsed; where no Worker
-// exists (Node tests) or the worker cannot start, it decodes in place.
+// Web Worker, so a big reply does not block the UI thread while it is parsed; a big value comes
+// back in slices (see json_chunks.ts). Where no Worker exists (Node tests) or the worker cannot
+// start, it decodes in place.
+
+import { applyJsonPart, type DecodeReply } from './json_chunks';
 
 type Source = string | ArrayBuffer | Uint8Array;
 
@@ -8,6 +11,8 @@ interface Pending {
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
   source: Source;
+  /** The value being rebuilt from slices, once its first message has come. */
+  root?: unknown;
 }
 
 const utf8 = new TextDecoder();
@@ -48,12 +53,24 @@ function getWorker(): Worker | null {
   if (worker) return worker;
   try {
     const w = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (e: MessageEvent<{ id: number; value?: unknown; error?: string }>) => {
-      const p = pending.get(e.data.id);
+    w.onmessage = (e: MessageEvent<DecodeReply>) => {
+      const m = e.data;
+      const p = pending.get(m.id);
       if (!p) return;
-      pending.delete(e.data.id);
-      if (e.data.error !== undefined) p.reject(new SyntaxError(e.data.error));
-      else p.resolve(e.data.value);
+      if (m.error !== undefined) {
+        pending.delete(m.id);
+        p.reject(new SyntaxError(m.error));
+      } else if (m.parts) {
+        p.root = m.value;
+      } else if (m.part) {
+        applyJsonPart(p.root, m.part);
+      } else if (m.done) {
+        pending.delete(m.id);
+        p.resolve(p.root);
+      } else {
+        pending.delete(m.id);
+        p.resolve(m.value);
+      }
     };
     w.onerror = (e) => {
       e.preventDefault?.();
