@@ -3,14 +3,31 @@ import axios, { type AxiosInstance } from 'axios';
 import { gatewayBaseUrl } from '../../base_framework/net/gateway_url';
 import { joinUrl } from '../../base_framework/net/query';
 import { isJsonMap } from '../../base_framework/utils/json_read';
+import { LogUtil } from '../../base_framework/utils/log_util';
 import { EnvConfig } from '../../config/env';
 import { settings } from '../../config/settings';
+import { Navigator } from '../../platform/navigator';
 import { LoginUserData } from './login_user_data';
 import { Oauth2AccessToken } from './models/oauth2_access_token';
 
 export const refreshTokenPath = '/ruko-user/api/public/refreshToken';
 
 export class LoginService {
+  /**
+   * The login gate of pages that need a user: false when someone is logged in (go on); otherwise
+   * the login dialog, the login page when the user confirms it, and true (stop) either way.
+   */
+  static async checkLogin(): Promise<boolean> {
+    if (LoginUserData.instance.hasLogin) return false;
+    // The dialog kit loads with the first gate that needs it, not with the shared client.
+    const { DialogHelper } = await import('../../ui/helper/dialog_helper');
+    const confirmed = await DialogHelper.showLoginDialog();
+    if (confirmed === true) {
+      Navigator.pushNamed('loginIndex').catch((e: unknown) => LogUtil.e(e, 'checkLogin'));
+    }
+    return true;
+  }
+
   /** A fresh plain client: none of the shared client's headers, time-outs or interceptors. */
   static createPlainClient(): AxiosInstance {
     return axios.create();
