@@ -15,6 +15,10 @@ import {
 import { SplashPage } from '../ui/page/splash/splash_page';
 
 const NoRoutePage = lazy(() => import('../ui/page/common/no_route_page'));
+const CommingSoonPage = lazy(() => import('../ui/page/common/comming_soon'));
+const BaseWebviewPage = lazy(() => import('../ui/page/common/base_webview'));
+// Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
+const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
 /** A route whose page is made with the route: no transition, and not opaque. */
 export class NoAnimRouteBuilder implements PageRoute {
@@ -111,7 +115,7 @@ type RouteFactory = (name: string, args: unknown) => PageRoute;
 const table = new Map<string, RouteFactory>([
   ['splash', (n) => new NoAnimRouteBuilder(<SplashPage />, { name: n })],
   ['/', (n) => material(n, () => notYet(n))],
-  ['comingSoon', (n) => cupertino(n, () => notYet(n))],
+  ['comingSoon', (n) => cupertino(n, () => <CommingSoonPage />)],
   ['loginIndex', (n) => cupertino(n, () => notYet(n))],
   ['phoneLogin', (n) => material(n, () => notYet(n))],
   [
@@ -257,7 +261,7 @@ const table = new Map<string, RouteFactory>([
       const m = mapArg(n, a);
       return material(n, () => {
         const map = need(n, m);
-        return notYet(n, { title: text(n, map, 'title'), link: text(n, map, 'link') });
+        return <BaseWebviewPage title={text(n, map, 'title') ?? ''} link={text(n, map, 'link') ?? ''} />;
       });
     },
   ],
@@ -276,6 +280,7 @@ export class Router {
     const make = table.get(name);
     if (make) return make(name, args);
     if (__E2E__ && name === E2E_BROKEN_ROUTE) return material(name, () => <BrokenForTests />);
+    if (__E2E__ && KitGallery && name === '__kit') return material(name, () => <KitGallery />);
     return cupertino(NO_ROUTE_NAME, () => <NoRoutePage name={name} />);
   }
 }
