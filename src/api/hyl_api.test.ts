@@ -375,6 +375,31 @@ describe('LoginService.refreshToken', () => {
     expect(LoginUserData.instance.loginResult?.oauth2AccessToken).toBe(login.oauth2AccessToken);
   });
 
+  it('gives up on a refresh that never answers, releasing the held requests', async () => {
+    await loginBySms(kit);
+    expireToken(kit);
+    const saved = LoginService.refreshTimeoutMs;
+    LoginService.refreshTimeoutMs = 100;
+    // Hangs like a dead server: only the client's own abort ends it.
+    kit.before = (req) =>
+      new URL(req.url).pathname === refreshPath
+        ? new Promise<Response | undefined>((_, reject) =>
+            req.signal.addEventListener('abort', () => reject(req.signal.reason)),
+          )
+        : undefined;
+    try {
+      const first = failure(http.get(personal));
+      await new Promise((r) => setTimeout(r, 20));
+      const held = failure(http.get(personal)); // waits behind the refresh
+      expect((await first).error).toBe(UnAuthorizedException.instance);
+      expect((await held).error).toBe(UnAuthorizedException.instance);
+      expect(Http.instance.locked).toBe(false);
+      expect(LoginUserData.instance.hasLogin).toBe(false);
+    } finally {
+      LoginService.refreshTimeoutMs = saved;
+    }
+  });
+
   it('fails without a login', async () => {
     await expect(LoginService.refreshToken()).rejects.toThrow('no refresh token');
   });

@@ -28,9 +28,15 @@ export class LoginService {
     return true;
   }
 
+  /**
+   * How long the refresh may take. The shared client holds every new request while it runs, so a
+   * refresh that never answered would freeze the whole app; past this it counts as failed.
+   */
+  static refreshTimeoutMs = 15_000;
+
   /** A fresh plain client: none of the shared client's headers, time-outs or interceptors. */
   static createPlainClient(): AxiosInstance {
-    return axios.create();
+    return axios.create({ timeout: LoginService.refreshTimeoutMs });
   }
 
   /**
