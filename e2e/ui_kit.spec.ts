@@ -1,0 +1,229 @@
+// The shared UI kit in the browser: dialogs and their outcomes, the sub-tab bar under a swipe, the
+// date-range picker, the state screens, the coming-soon and web view pages. Components that no page
+// shows yet are opened through the test build's gallery route "__kit".
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { openAppPastSplash, openRoute, pressBack, routes, waitForTop } from './helpers';
+
+// Screenshots to look at (outside test-results/, which every run of the runner empties).
+const shots = process.env.UI_KIT_SHOTS ?? join(tmpdir(), 'ui_kit_shots');
+
+async function openKit(page: Page, section: string) {
+  await openRoute(page, '__kit', { section });
+  await waitForTop(page, '__kit');
+  await expect(page.locator(`[data-section="${section}"]`)).toBeVisible();
+}
+
+const outcome = (page: Page) => page.getByTestId('outcome');
+
+test.beforeEach(async ({ page }) => {
+  await openAppPastSplash(page);
+});
+
+test('coming-soon page', async ({ page }) => {
+  await openRoute(page, 'comingSoon', { ignored: true });
+  await waitForTop(page, 'comingSoon');
+  await expect(page.getByTestId('comming-soon').getByTestId('title-bar')).toHaveText('敬请期待');
+  await expect(page.getByText('更多功能开发中...')).toBeVisible();
+  const picture = page.locator('[data-testid="comming-soon"] img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: `${shots}/coming_soon.png` });
+  await pressBack(page);
+  await waitForTop(page, '/');
+});
+
+test('state screens', async ({ page }) => {
+  for (const section of [
+    'state-error',
+    'state-network',
+    'state-unauth',
+    'state-empty',
+    'state-button',
+    'state-skeleton',
+    'state-busy',
+  ]) {
+    await openKit(page, section);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/${section}.png` });
+    await pressBack(page);
+    await waitForTop(page, '/');
+  }
+});
+
+test('dialogs yield true, false and null; the back key closes them with null', async ({ page }) => {
+  await openKit(page, 'dialogs');
+  await page.getByRole('button', { name: '删除' }).click();
+  const dialog = page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('温馨提示');
+  await expect(dialog).toContainText('确定要删除吗?');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${shots}/dialog_alert.png` });
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(outcome(page)).toHaveText('false');
+
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByTestId('app-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(outcome(page)).toHaveText('true');
+
+  await page.getByRole('button', { name: '单按钮' }).click();
+  await expect(page.getByTestId('app-dialog').getByRole('button')).toHaveCount(1);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 620 } });
+  await expect(outcome(page)).toHaveText('null');
+
+  await page.getByRole('button', { name: '认证' }).click();
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${shots}/dialog_confirm.png` });
+  await page.getByTestId('app-dialog').getByRole('button', { name: '去认证' }).click();
+  await expect(outcome(page)).toHaveText('"confirmed"');
+
+  await page.getByRole('button', { name: '环境' }).click();
+  await page.getByText('测试环境: qa').click();
+  await expect(outcome(page)).toHaveText('"qa"');
+
+  // the agreement dialog: the barrier does nothing, a link opens the web page above it
+  await page.getByRole('button', { name: '协议' }).click();
+  await expect(page.getByTestId('app-dialog')).toContainText('请你务必审慎阅读');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${shots}/dialog_protocol.png` });
+  await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 100 } });
+  await expect(page.getByTestId('app-dialog')).toBeVisible();
+  await page.route('**/static/userAgreement.html', (r) =>
+    r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>用户协议正文</h1>' }),
+  );
+  await page.getByText('<用户协议>').click();
+  await waitForTop(page, 'baseWebview');
+  await expect(page.getByTestId('base-webview').getByTestId('title-bar')).toHaveText('用户协议');
+  await expect(page.getByTestId('app-dialog')).toBeHidden();
+  expect((await routes(page)).slice(-2)).toEqual(['__kit', 'baseWebview']);
+  await pressBack(page);
+  await waitForTop(page, '__kit');
+  await expect(page.getByTestId('app-dialog')).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+  await expect(outcome(page)).toHaveText('null');
+  expect(await routes(page)).toEqual(['/', '__kit']);
+});
+
+test('sub-tab bar: the underline follows a swipe and settles', async ({ page }) => {
+  await openKit(page, 'navbar');
+  const line = page.getByTestId('nav-underline');
+  await expect(line).toBeVisible();
+  const tabs = page.getByTestId('nav-item');
+  const lineX = async () => (await line.boundingBox())!.x;
+  const centreOf = async (i: number) => {
+    const b = (await tabs.nth(i).boundingBox())!;
+    return b.x + b.width / 2;
+  };
+  const lineCentre = async () => (await lineX()) + (await line.boundingBox())!.width / 2;
+  expect(Math.abs((await lineCentre()) - (await centreOf(0)))).toBeLessThan(2);
+
+  // drag the pages half-way with a finger and hold it there
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let x = 290; x >= 112; x -= 6) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await page.waitForTimeout(100);
+  const mid = await lineCentre();
+  const [c0, c1] = [await centreOf(0), await centreOf(1)];
+  expect(mid).toBeGreaterThan(c0 + 10);
+  expect(mid).toBeLessThan(c1 - 10);
+  await page.screenshot({ path: `${shots}/navbar_mid_swipe.png` });
+  // carry on past the half and let go: the pages snap to the next one
+  for (let x = 106; x >= 40; x -= 6) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => Math.abs((await lineCentre()) - c1), { timeout: 3000 }).toBeLessThan(2);
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${shots}/navbar_settled.png` });
+
+  // a tap jumps the selection and the pages at once
+  await tabs.nth(2).click();
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => Math.abs((await lineCentre()) - (await centreOf(2))), { timeout: 3000 })
+    .toBeLessThan(2);
+  await expect(page.getByTestId('page-view')).toHaveJSProperty('scrollLeft', 750);
+});
+
+test('date-range picker', async ({ page }) => {
+  await openKit(page, 'dialogs');
+  await page.getByRole('button', { name: '日期' }).click();
+  const picker = page.getByTestId('date-range-picker');
+  await expect(picker).toBeVisible();
+  await expect(picker.getByTestId('picker-header').locator('span')).toHaveCount(3);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${shots}/date_range_picker.png` });
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('range')).toHaveText(/^\d\d \d+月, \d{4} ~ \d\d \d+月, \d{4}$/);
+
+  await page.getByRole('button', { name: '日期' }).click();
+  const enabled = picker.locator('button[data-date]:not([disabled])');
+  await enabled.nth(3).click();
+  await expect(picker.getByTestId('picker-header').locator('span')).toHaveCount(1);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('range')).toHaveText(/ ~ null$/);
+
+  await page.getByRole('button', { name: '日期' }).click();
+  await picker.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('range')).toHaveText('null');
+});
+
+test('web view: sandboxed frame, refused addresses, and a way out for sites that refuse framing', async ({
+  page,
+}) => {
+  await page.route('http://framed.test/**', (r) =>
+    r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="hello">你好</p>' }),
+  );
+  await page.route('http://noframe.test/**', (r) =>
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
+      body: '<p>secret</p>',
+    }),
+  );
+  await openRoute(page, 'baseWebview', { title: '活动', link: 'http://framed.test/a.html' });
+  await waitForTop(page, 'baseWebview');
+  const frame = page.locator('[data-testid="base-webview"] iframe');
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+  await expect(page.frameLocator('[data-testid="base-webview"] iframe').locator('#hello')).toHaveText('你好');
+  await expect(page.getByTestId('webview-hint')).toBeVisible();
+  await page.screenshot({ path: `${shots}/webview.png` });
+  await pressBack(page);
+  await waitForTop(page, '/');
+
+  await openRoute(page, 'baseWebview', { title: '外链', link: 'http://noframe.test/' });
+  await waitForTop(page, 'baseWebview');
+  await expect(page.getByTestId('webview-hint')).toBeVisible();
+  await expect(page.getByRole('button', { name: '在浏览器中打开' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/webview_refused_framing.png` });
+  await pressBack(page);
+  await waitForTop(page, '/');
+
+  await openRoute(page, 'baseWebview', { title: '坏链接', link: 'javascript:alert(1)' });
+  await waitForTop(page, 'baseWebview');
+  await expect(page.getByTestId('webview-refused')).toHaveText('无法打开该地址');
+  await expect(page.locator('[data-testid="base-webview"] iframe')).toHaveCount(0);
+});
+
+test('buttons, tags, rows and the throttle', async ({ page }) => {
+  await openKit(page, 'buttons');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/buttons.png` });
+  // freight field: the decimal formatter refuses a third decimal place
+  const freight = page.getByPlaceholder('默认价格电议');
+  await freight.pressSequentially('12.345');
+  await expect(freight).toHaveValue('12.34');
+  const tonnage = page.getByPlaceholder('请输入货物吨位');
+  await tonnage.pressSequentially('12a3456789');
+  await expect(tonnage).toHaveValue('1234567');
+  await openKit(page, 'footer');
+  await page.screenshot({ path: `${shots}/footer.png` });
+  await openKit(page, 'bottom-bar');
+  await page.screenshot({ path: `${shots}/bottom_bar.png` });
+});
