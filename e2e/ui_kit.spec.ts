@@ -227,3 +227,23 @@ test('buttons, tags, rows and the throttle', async ({ page }) => {
   await openKit(page, 'bottom-bar');
   await page.screenshot({ path: `${shots}/bottom_bar.png` });
 });
+
+test('photo viewer: starts at the given picture, counts, swipes and closes', async ({ page }) => {
+  await openKit(page, 'dialogs');
+  await page.getByRole('button', { name: '相册' }).click();
+  await waitForTop(page, 'manyPhotoView');
+  const counter = page.getByTestId('photo-counter');
+  await expect(counter).toHaveText('3/3');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/photo_viewer.png` });
+  const cdp = await page.context().newCDPSession(page);
+  const y = 330;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y }] });
+  for (let x = 70; x <= 330; x += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(counter).toHaveText('2/3');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await waitForTop(page, '__kit');
+});
