@@ -2,7 +2,7 @@
 // takes the place of the Alipay app; the authorisation result (with the Alipay user id) comes from
 // the development gateway, in the shape the SDK answers with.
 import { showAuthSheet } from './auth_sheet';
-import { sdkGet } from './sdk_gateway';
+import { sdkPost } from './sdk_gateway';
 
 export interface AlipayResult {
   resultStatus: string;
@@ -17,14 +17,6 @@ export interface AlipayStandInConfig {
 
 /** Alipay's status of a cancelled authorisation. */
 export const ALIPAY_CANCELLED = '6001';
-
-/** The value of one field of an "a=1&b=2" authorisation text. */
-function field(authInfo: string, name: string): string {
-  for (const part of authInfo.split('&')) {
-    if (part.startsWith(`${name}=`)) return part.slice(name.length + 1);
-  }
-  return '';
-}
 
 export class AlipayStandIn {
   private config: AlipayStandInConfig = { gatewayUrl: 'http://localhost:8787/', installed: true };
@@ -51,11 +43,10 @@ export class AlipayStandIn {
       ],
     });
     const choice = await sheet.result;
-    if (choice !== 'allow') return { resultStatus: ALIPAY_CANCELLED, result: '', memo: '用户中途取消' };
-    const r = await sdkGet<{ resultStatus?: string; result?: string; memo?: string }>(
+    const r = await sdkPost<{ resultStatus?: string; result?: string; memo?: string }>(
       this.config.gatewayUrl,
       '__dev/sdk/alipay/auth',
-      { app_id: field(authInfo, 'app_id'), pid: field(authInfo, 'pid'), scope: field(authInfo, 'scope') },
+      { authInfo, outcome: choice === 'allow' ? 'ok' : 'cancel' },
     );
     return { resultStatus: r.resultStatus ?? '', result: r.result ?? '', memo: r.memo ?? '' };
   }

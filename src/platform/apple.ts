@@ -1,7 +1,7 @@
 // Stand-in for Sign in with Apple: our own sheet asks the user, and the development gateway issues
 // the stable user identifier the credential carries.
 import { showAuthSheet } from './auth_sheet';
-import { sdkGet } from './sdk_gateway';
+import { sdkPost } from './sdk_gateway';
 
 export enum AppleIDAuthorizationScopes {
   email = 'email',
@@ -66,11 +66,12 @@ export class AppleSignInStandIn {
       throw new SignInWithAppleAuthorizationException('canceled', 'The user canceled');
     let r: Partial<AuthorizationCredentialAppleID>;
     try {
-      r = await sdkGet<Partial<AuthorizationCredentialAppleID>>(
+      r = await sdkPost<Partial<AuthorizationCredentialAppleID>>(
         this.config.gatewayUrl,
-        '__dev/sdk/apple/credential',
+        '__dev/sdk/apple/auth',
         {
-          scopes: request.scopes.join(','),
+          outcome: 'ok',
+          scopes: request.scopes,
         },
       );
     } catch (e) {

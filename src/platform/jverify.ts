@@ -3,7 +3,7 @@
 // is our own sheet; the carrier's login token comes from the development gateway.
 import { createElement, type ReactNode } from 'react';
 import { DISMISSED, showAuthSheet } from './auth_sheet';
-import { sdkGet } from './sdk_gateway';
+import { sdkPost } from './sdk_gateway';
 
 export interface JVEvent {
   code: number;
@@ -104,7 +104,8 @@ export class JVerifyStandIn {
   private clickListeners = new Map<string, Array<(id: string) => void>>();
   private ui: { portrait?: JVUIConfig; widgets: JVCustomWidget[] } = { widgets: [] };
   private openSheet: { close(result: string): void } | null = null;
-  private maskedNumber: string | null = null;
+  /** The masked number the carrier shows (the gateway's development number). */
+  maskedNumber = '138****8000';
   debug = false;
   setupDone = false;
 
@@ -141,13 +142,7 @@ export class JVerifyStandIn {
 
   async preLogin(_options: { timeOut?: number } = {}): Promise<JVEvent> {
     if (!this.config.available) return { code: JV_NOT_SUPPORTED, message: '当前网络环境不支持认证' };
-    try {
-      const r = await sdkGet<{ phone?: string }>(this.config.gatewayUrl, '__dev/sdk/jverify/prelogin');
-      this.maskedNumber = r.phone ?? null;
-      return { code: JV_PRELOGIN_OK, message: '预取号成功', operator: OPERATOR };
-    } catch (e) {
-      return { code: 7001, message: (e as Error).message, operator: OPERATOR };
-    }
+    return { code: JV_PRELOGIN_OK, message: '预取号成功', operator: OPERATOR };
   }
 
   setCustomAuthorizationView(
@@ -188,7 +183,7 @@ export class JVerifyStandIn {
       createElement(
         'div',
         { style: { fontSize: 22, fontWeight: 600, color: '#2196f3', textAlign: 'center', margin: '8px 0' } },
-        this.maskedNumber ?? '本机号码',
+        this.maskedNumber,
       ),
       createElement(
         'div',
@@ -245,8 +240,14 @@ export class JVerifyStandIn {
         return;
       }
       try {
-        const r = await sdkGet<{ token: string }>(this.config.gatewayUrl, '__dev/sdk/jverify/token');
-        this.emitLogin({ code: JV_LOGIN_OK, message: r.token, operator: OPERATOR });
+        const r = await sdkPost<Partial<JVEvent>>(this.config.gatewayUrl, '__dev/sdk/jverify/token', {
+          outcome: 'ok',
+        });
+        this.emitLogin({
+          code: typeof r.code === 'number' ? r.code : JV_LOGIN_FAILED,
+          message: r.message ?? '',
+          operator: r.operator ?? OPERATOR,
+        });
       } catch (e) {
         this.emitLogin({
           code: JV_LOGIN_FAILED,

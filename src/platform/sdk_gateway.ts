@@ -19,19 +19,42 @@ export function sdkUrl(base: string, path: string, query: Record<string, string>
   return url.toString();
 }
 
-/** GETs a development endpoint; the reply is either a plain object or the gateway's envelope. */
-export async function sdkGet<T>(base: string, path: string, query: Record<string, string> = {}): Promise<T> {
+async function call<T>(url: string, init: RequestInit): Promise<T> {
   let reply: Response;
   try {
-    reply = await fetch(sdkUrl(base, path, query), { headers: { accept: 'application/json' } });
+    reply = await fetch(url, { ...init, headers: { accept: 'application/json', ...(init.headers ?? {}) } });
   } catch (e) {
     throw new SdkGatewayError(`gateway unreachable: ${(e as Error).message}`);
   }
-  if (!reply.ok) throw new SdkGatewayError(`gateway answered ${reply.status}`, reply.status);
-  const body = (await reply.json()) as Record<string, unknown>;
-  if (body !== null && typeof body === 'object' && 'result' in body && 'code' in body) {
-    if (String(body.code) !== '0') throw new SdkGatewayError(String(body.msg ?? body.message ?? 'refused'));
+  let body: Record<string, unknown> | null = null;
+  try {
+    body = (await reply.json()) as Record<string, unknown>;
+  } catch {
+    body = null;
+  }
+  if (body !== null && typeof body === 'object' && 'code' in body && 'result' in body) {
+    if (!reply.ok || String(body.code) !== '0') {
+      throw new SdkGatewayError(
+        String(body.msg ?? body.message ?? `gateway answered ${reply.status}`),
+        reply.status,
+      );
+    }
     return body.result as T;
   }
+  if (!reply.ok || body === null) throw new SdkGatewayError(`gateway answered ${reply.status}`, reply.status);
   return body as T;
+}
+
+/** GETs a development endpoint; the reply is the gateway's envelope (or a plain object). */
+export function sdkGet<T>(base: string, path: string, query: Record<string, string> = {}): Promise<T> {
+  return call<T>(sdkUrl(base, path, query), { method: 'GET' });
+}
+
+/** POSTs a JSON body to a development endpoint. */
+export function sdkPost<T>(base: string, path: string, body: Record<string, unknown>): Promise<T> {
+  return call<T>(sdkUrl(base, path), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }

@@ -2,7 +2,7 @@
 // sharing, and the SDK's stream of answers. In place of switching to the WeChat app it shows our own
 // authorisation sheet; the authorisation code comes from the development gateway.
 import { DISMISSED, showAuthSheet } from './auth_sheet';
-import { sdkGet } from './sdk_gateway';
+import { sdkPost } from './sdk_gateway';
 
 export enum WeChatScene {
   session = 'session',
@@ -146,30 +146,29 @@ export class WeChatStandIn {
       ],
     });
     void sheet.result.then(async (choice) => {
-      if (choice === 'allow') {
-        try {
-          const r = await sdkGet<{ code: string; state?: string; country?: string; lang?: string }>(
-            this.config.gatewayUrl,
-            '__dev/sdk/wechat/code',
-            { appId, scope: request.scope, state: request.state },
-          );
-          this.emit({
-            kind: 'auth',
-            errCode: WX_OK,
-            code: r.code,
-            state: r.state ?? request.state,
-            country: r.country ?? 'CN',
-            lang: r.lang ?? 'zh_CN',
-          });
-        } catch (e) {
-          this.emitError(e);
-        }
-      } else {
+      const outcome = choice === 'allow' ? 'ok' : choice === DISMISSED ? 'cancel' : 'denied';
+      try {
+        const r = await sdkPost<Partial<WeChatAuthResponse>>(
+          this.config.gatewayUrl,
+          '__dev/sdk/wechat/auth',
+          {
+            appId,
+            scope: request.scope,
+            state: request.state,
+            outcome,
+          },
+        );
         this.emit({
           kind: 'auth',
-          errCode: choice === DISMISSED ? WX_USER_CANCEL : WX_AUTH_DENIED,
-          state: request.state,
+          errCode: typeof r.errCode === 'number' ? r.errCode : WX_AUTH_DENIED,
+          errStr: r.errStr ?? undefined,
+          code: r.code ?? undefined,
+          state: r.state ?? undefined,
+          country: r.country ?? undefined,
+          lang: r.lang ?? undefined,
         });
+      } catch (e) {
+        this.emitError(e);
       }
     });
     return true;

@@ -3,13 +3,14 @@
 // In a browser the package is kept in the app's file store (IndexedDB) and "installing" offers the
 // file as a download; on iOS the version's link opens instead.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { SpinLoading, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import axios, { type AxiosInstance } from 'axios';
 import { useEffect, useState } from 'react';
 import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
 import { stackOf, ViewStateModel } from '../../../base_framework/provider/view_state_model';
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { PlatformUtils } from '../../../base_framework/utils/platform_utils';
+import { ButtonProgressIndicator } from '../../../base_framework/widget/button_progress_indicator';
 import { addBackHandler } from '../../../platform/navigator';
 import { ChangeNotifier, useNotifier } from '../../../platform/notifier';
 import { type DialogRoute, showDialog, useDialogRoute } from '../../../ui/widget/dialog_route';
@@ -527,7 +528,7 @@ function UpdateButtonView({ model }: { model: AppUpdateModel }) {
       onClick={() => void press()}
       data-testid="app-update-button"
     >
-      {busy ? <SpinLoading color="white" style={{ '--size': '24px' }} /> : '检查更新'}
+      {busy ? <ButtonProgressIndicator size={24} /> : '检查更新'}
     </button>
   );
 }

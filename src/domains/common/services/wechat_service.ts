@@ -45,7 +45,8 @@ export class WechatService {
     return settings.wechatUniversalLink;
   }
 
-  private static configureStandIn(): void {
+  /** Tells the SDK stand-in where the gateway is and whether WeChat counts as installed. */
+  static configureSdk(): void {
     WechatService.sdk.configure({
       gatewayUrl: sdkGatewayUrl(),
       installed: settings.wechatInstalled,
@@ -58,7 +59,7 @@ export class WechatService {
    * answers arrive as `ToastException` error events; only a failing SDK call rejects.
    */
   static async initFluwx(): Promise<BroadcastStream<string>> {
-    WechatService.configureStandIn();
+    WechatService.configureSdk();
     const sdk = WechatService.sdk;
     const controller = new BroadcastController<string>();
     const registered = await sdk.registerWxApi({
