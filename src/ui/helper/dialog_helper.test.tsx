@@ -102,6 +102,16 @@ describe('HYLDialog outcomes', () => {
     expect(screen.queryByTestId('dialog-title')).toBeNull();
   });
 
+  it('the appointment dialog: no title, "取消" and "发送货单", 320 wide', async () => {
+    const { outcome: p } = await open(() => DialogHelper.showAppointDialog({ id: 's1' }));
+    expect(screen.queryByTestId('dialog-title')).toBeNull();
+    const card = screen.getByTestId('app-dialog').firstElementChild as HTMLElement;
+    expect(card.style.width).toBe('calc(320 * var(--dp))');
+    expect(card.firstElementChild).toHaveAttribute('data-testid', 'appoint-content');
+    await click(screen.getByText('发送货单'));
+    await expect(p).resolves.toBe(true);
+  });
+
   it('a failing content builder fails the launcher', async () => {
     await expect(
       showDialog(() => {
