@@ -15,6 +15,9 @@ import {
 import { SplashPage } from '../ui/page/splash/splash_page';
 
 const NoRoutePage = lazy(() => import('../ui/page/common/no_route_page'));
+const JPushPage = lazy(() => import('../ui/page/common/jpush_demo'));
+const WXSharePage = lazy(() => import('../ui/page/common/wx_share_demo'));
+const ChangeLogPage = lazy(() => import('../ui/page/change_log_page'));
 const CommingSoonPage = lazy(() => import('../ui/page/common/comming_soon'));
 const BaseWebviewPage = lazy(() => import('../ui/page/common/base_webview'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
@@ -141,8 +144,8 @@ const table = new Map<string, RouteFactory>([
       return cupertino(n, () => notYet(n, { serveType: whole(n, need(n, m), 'serveType') }));
     },
   ],
-  ['jpushDemo', (n) => material(n, () => notYet(n))],
-  ['wxShareDemo', (n) => material(n, () => notYet(n))],
+  ['jpushDemo', (n) => material(n, () => <JPushPage />)],
+  ['wxShareDemo', (n) => material(n, () => <WXSharePage />)],
   ['feedbackPage', (n) => material(n, () => notYet(n))],
   [
     'cargoListPage',
@@ -265,7 +268,7 @@ const table = new Map<string, RouteFactory>([
       });
     },
   ],
-  ['changeLog', (n) => material(n, () => notYet(n))],
+  ['changeLog', (n) => material(n, () => <ChangeLogPage />)],
 ]);
 
 /** Settings name of every route outside the table. */
@@ -289,4 +292,9 @@ export class Router {
 const E2E_BROKEN_ROUTE = 'e2eBrokenPage';
 function BrokenForTests(): never {
   throw new Error('e2e: this page fails to build');
+}
+
+// Test build only: an opened push notification shows its page (see jpush_test_hooks).
+if (__E2E__) {
+  void import('../domains/common/services/jpush_test_hooks').then((m) => m.installPushTestHooks());
 }
