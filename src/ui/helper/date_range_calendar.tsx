@@ -53,7 +53,7 @@ export function DateRangeCalendar({
 
   const start = selectedRange?.startDate ? day(selectedRange.startDate) : null;
   const end = selectedRange?.endDate ? day(selectedRange.endDate) : null;
-  const [lo, hi] = start && end && end.isBefore(start) ? [end, start] : [start, end];
+  const [lo, hi] = start && end?.isBefore(start) ? [end, start] : [start, end];
 
   const tap = (d: Dayjs) => {
     const tapped = d.toDate();
