@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Tools } from '../../base_framework/utils/tools';
 import { DictItem } from '../../domains/common/models/dict_item';
 import {
   MaterialPageRoute,
@@ -119,6 +120,27 @@ describe('HYLDialog outcomes', () => {
       }),
     ).rejects.toThrow('boom');
     expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('dialogs opened from a throttled tap', () => {
+  it('keep their own buttons usable and give the throttle back when they close', async () => {
+    let result: unknown;
+    let done = false;
+    let tap!: Promise<void>;
+    await act(async () => {
+      tap = Tools.throttle(async () => {
+        result = await DialogHelper.showAlertDialog();
+        done = true;
+      });
+    });
+    await screen.findByTestId('dialog-barrier');
+    expect(Tools.enable).toBe(true);
+    await click(screen.getByText('确定'));
+    await tap;
+    expect(done).toBe(true);
+    expect(result).toBe(true);
+    expect(Tools.enable).toBe(true);
   });
 });
 

@@ -11,7 +11,11 @@ export interface HYLBottomActionBarProps {
 
 /** The bar pinned to the bottom of the enclosing stack with one or two action buttons. */
 export function HYLBottomActionBar({ labels, onTap }: HYLBottomActionBarProps) {
-  const tap = (label: string) => () => onTap?.(label);
+  // onTap reports the label; what it starts is not waited for (it may open a dialog whose own
+  // throttled buttons must stay usable)
+  const tap = (label: string) => () => {
+    void onTap?.(label);
+  };
   return (
     <div
       className={styles.bar}

@@ -4,6 +4,7 @@
 // is popped again; meanwhile the back key goes to the page, not to the dialog.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Tools } from '../../base_framework/utils/tools';
 import { addBackHandler, Navigator } from '../../platform/navigator';
 import styles from './dialog_route.module.css';
 
@@ -85,6 +86,15 @@ export function showDialog<T = unknown>(
     hiddenListener?.(h);
   };
 
+  // A dialog opened from a throttled tap would otherwise find its own throttled buttons dropped
+  // until the tap's handler ends, which waits for the dialog. The barrier covers everything else,
+  // so the dialog's buttons get the throttle while it is open.
+  const throttleBefore = Tools.enable;
+  Tools.enable = true;
+  const restoreThrottle = () => {
+    if (!throttleBefore) Tools.enable = false;
+  };
+
   return new Promise<T | null>((resolve, reject) => {
     let closed = false;
     let removeBack: () => void = () => {};
@@ -93,6 +103,7 @@ export function showDialog<T = unknown>(
       closed = true;
       openCount--;
       removeBack();
+      restoreThrottle();
       resolve(value);
       // unmount outside of the event that closed it
       setTimeout(() => {
@@ -143,6 +154,7 @@ export function showDialog<T = unknown>(
       closed = true;
       openCount--;
       removeBack();
+      restoreThrottle();
       setTimeout(() => {
         root.unmount();
         container.remove();
