@@ -14,9 +14,9 @@ import { ButtonProgressIndicator } from '../../../base_framework/widget/button_p
 import { addBackHandler } from '../../../platform/navigator';
 import { ChangeNotifier, useNotifier } from '../../../platform/notifier';
 import { type DialogRoute, showDialog, useDialogRoute } from '../../../ui/widget/dialog_route';
+import { CommonRequest } from '../api';
 import type { AppVersion } from '../models/app_version';
 import styles from './app_update_service.module.css';
-import { fetchLatestAppVersion } from './app_version_request';
 import { UrlLauncher } from './launch_url_service';
 import { sdkPlatform } from './sdk_config';
 
@@ -99,7 +99,7 @@ async function offerPackage(path: string): Promise<void> {
 export const updateDeps = {
   platform: (): string => sdkPlatform(),
   installedVersion: (): Promise<string> => PlatformUtils.getAppVersion(),
-  fetchVersion: (word: string): Promise<AppVersion> => fetchLatestAppVersion(word),
+  fetchVersion: (word: string): Promise<AppVersion> => CommonRequest.getAppVersion(word),
   store: filesystemStore as PackageStore,
   /** A plain client: no base address, no gateway headers, no interceptors. */
   createClient: (): AxiosInstance => axios.create(),
