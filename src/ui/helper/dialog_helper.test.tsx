@@ -144,6 +144,18 @@ describe('dialogs opened from a throttled tap', () => {
   });
 });
 
+describe('restart', () => {
+  it('a dialog shown over a navigator that goes away closes with null', async () => {
+    const { outcome: p } = await open(() =>
+      DialogHelper.showWhiteListDialog([new DictItem({ name: 'a', value: '1' })]),
+    );
+    cleanup();
+    mountNavigator();
+    await expect(p).resolves.toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('dialog-barrier')).toBeNull());
+  });
+});
+
 describe('agreement dialog links', () => {
   it('push the web page with the agreement address and keep the dialog beneath it', async () => {
     const { outcome: p } = await open(() => DialogHelper.showProtocolDialog());

@@ -50,6 +50,15 @@ function Overlay({
 }) {
   const [hidden, setHidden] = useState(false);
   useEffect(() => hiddenRef.subscribe(setHidden), [hiddenRef]);
+  // A restart of the app throws its navigator away, and with it every dialog shown over it.
+  useEffect(() => {
+    const openedOn = Navigator.current;
+    if (!openedOn) return;
+    const timer = setInterval(() => {
+      if (Navigator.current !== openedOn) route.pop(null);
+    }, 250);
+    return () => clearInterval(timer);
+  }, [route]);
   return (
     <DialogRouteContext.Provider value={route}>
       <div
