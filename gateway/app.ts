@@ -8,6 +8,7 @@ import { registerCommonRoutes } from './routes/common';
 import { registerDevRoutes } from './routes/dev';
 import { registerOcrRoutes } from './routes/ocr';
 import { registerOssRoutes } from './routes/oss';
+import { registerRegeoRoutes } from './routes/regeo';
 import { registerStaticRoutes } from './routes/static';
 import { registerUserRoutes } from './routes/user';
 import { type GatewaySettings, loadSettings } from './settings';
@@ -81,7 +82,10 @@ export function createGateway(
   registerOcrRoutes(app, deps);
   registerOssRoutes(app, deps);
   registerStaticRoutes(app, deps);
-  if (settings.devRoutes) registerDevRoutes(app, deps);
+  if (settings.devRoutes) {
+    registerDevRoutes(app, deps);
+    registerRegeoRoutes(app);
+  }
 
   app.notFound((c) => c.json(fail(Codes.notFound, `接口不存在: ${c.req.method} ${c.req.path}`), 404));
   app.onError((err, c) => {
