@@ -88,6 +88,37 @@ test.describe('routes', () => {
     expect(await routes(page)).toEqual(['/']);
   });
 
+  test('an iOS-style page goes back with a swipe from the left edge, not from the middle or a short drag', async ({
+    page,
+  }) => {
+    await openAppPastSplash(page);
+    await openRoute(page, 'loginIndex');
+    await waitForTop(page, 'loginIndex');
+    // Drags to `toX`, holds still for `holdMs`, lets go.
+    const swipe = async (fromX: number, toX: number, holdMs = 0) => {
+      await page.mouse.move(fromX, 300);
+      await page.mouse.down();
+      for (let x = fromX; x <= toX; x += 25) await page.mouse.move(x, 302);
+      if (holdMs) await page.waitForTimeout(holdMs);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    };
+    await swipe(150, 360);
+    expect(await routes(page)).toEqual(['/', 'loginIndex']);
+    // Less than half the width and no fling: the page slides back and stays.
+    await swipe(4, 120, 200);
+    expect(await routes(page)).toEqual(['/', 'loginIndex']);
+    expect(await page.locator('[data-route="loginIndex"]').evaluate((el) => el.style.transform)).toBe('');
+    // Past half the width it goes; so does a short fling.
+    await swipe(4, 300, 200);
+    await waitForTop(page, '/');
+    await openRoute(page, 'loginIndex');
+    await waitForTop(page, 'loginIndex');
+    await swipe(4, 120);
+    await waitForTop(page, '/');
+    expect(await routes(page)).toEqual(['/']);
+  });
+
   test('a page that fails to build shows the error screen and reports it twice', async ({ page }) => {
     await openAppPastSplash(page);
     await openRoute(page, 'e2eBrokenPage');

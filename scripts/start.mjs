@@ -1,9 +1,15 @@
-// `npm start`: the development gateway and the app's dev server together. Ctrl-C stops both.
+// `npm start`: the development gateway and the app's dev server together. Ctrl-C stops both; if
+// either exits, the other is stopped too.
 import { spawn } from 'node:child_process';
 
 const children = [];
 function run(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  // Each child leads its own process group, so stopping it also stops what npx started under it.
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    detached: process.platform !== 'win32',
+  });
   const tag = `[${name}] `;
   const pipe = (stream, out) =>
     stream.on('data', (buf) => {
@@ -12,6 +18,7 @@ function run(name, cmd, args, env = {}) {
   pipe(child.stdout, process.stdout);
   pipe(child.stderr, process.stderr);
   child.on('exit', (code) => {
+    if (stopping) return;
     process.stderr.write(`${tag}exited with ${code}\n`);
     shutdown(code ?? 1);
   });
@@ -22,7 +29,15 @@ let stopping = false;
 function shutdown(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) c.kill('SIGTERM');
+  for (const c of children) {
+    if (c.exitCode !== null || c.pid === undefined) continue;
+    try {
+      if (process.platform === 'win32') c.kill('SIGTERM');
+      else process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => shutdown(0));

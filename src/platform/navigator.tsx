@@ -840,7 +840,9 @@ function useSwipeBack(
       window.removeEventListener('pointercancel', cancelled);
       if (!dragging) return;
       const dx = Math.max(0, e.clientX - x0);
-      const away = !cancel && (dx > box.width / 2 || speed > 0.5);
+      // A fling sends the page away even when it is short; a pause before letting go is no fling.
+      const fling = performance.now() - lastT < 100 && speed > 0.5;
+      const away = !cancel && (dx > box.width / 2 || fling);
       el.style.transition = 'transform 200ms ease-out';
       el.style.transform = away ? 'translateX(100%)' : 'translateX(0)';
       setTimeout(() => {

@@ -1,0 +1,199 @@
+// Shared helpers of the benchmarks: the Chromium to drive, free ports, a production build, the app's
+// preview server and the development gateway as child processes, and small statistics.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from '../scripts/find_chromium';
+
+export { findChromium };
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+/** Writes one line of a benchmark's report. */
+export function out(line = ''): void {
+  process.stdout.write(`${line}\n`);
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** "within budget" or "OVER BUDGET", for a figure where smaller is better. */
+export function budget(value: number, limit: number): string {
+  return value <= limit ? 'within budget' : 'OVER BUDGET';
+}
+
+/** Gzipped size of a file, at the level servers commonly use. */
+export function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** A TCP port that is free on the loopback interface right now. */
+export function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => res(port));
+    });
+  });
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<string> {
+  return new Promise((res, rej) => {
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (b) => {
+      log += b;
+    });
+    child.stderr.on('data', (b) => {
+      log += b;
+    });
+    child.on('error', rej);
+    child.on('exit', (code) =>
+      code === 0 ? res(log) : rej(new Error(`${cmd} ${args.join(' ')} failed:\n${log}`)),
+    );
+  });
+}
+
+export interface Build {
+  outDir: string;
+  /** Removes the build. */
+  remove(): void;
+}
+
+/** A production build (or the test build with mode "e2e") in a temporary directory. */
+export async function buildApp(opts: { mode?: string; env?: NodeJS.ProcessEnv } = {}): Promise<Build> {
+  const outDir = mkdtempSync(join(tmpdir(), 'hyl-bench-'));
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  if (opts.mode) args.push('--mode', opts.mode);
+  await run('npx', args, opts.env);
+  return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+/** The scripts and module preloads that a build's index.html loads before anything else. */
+export function initialScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)) files.add(m[1]);
+  return [...files].map((f) => join(outDir, f.replace(/^\//, '')));
+}
+
+export interface Server {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+async function waitFor(
+  url: string,
+  child: ChildProcess,
+  timeoutMs: number,
+  log: () => string,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms:\n${log()}`);
+}
+
+function serve(
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  url: string,
+  port: number,
+): Promise<Server> {
+  const child = spawn(cmd, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (b) => {
+    log += b;
+  });
+  child.stderr?.on('data', (b) => {
+    log += b;
+  });
+  const stop = () =>
+    new Promise<void>((res) => {
+      if (child.exitCode !== null) return res();
+      child.once('exit', () => res());
+      child.kill('SIGTERM');
+    });
+  return waitFor(url, child, 60_000, () => log).then(
+    () => ({ url, port, stop }),
+    async (e) => {
+      await stop();
+      throw e;
+    },
+  );
+}
+
+/** `vite preview` of a build on a free loopback port. */
+export async function startPreview(outDir: string, opts: { mode?: string } = {}): Promise<Server> {
+  const port = await freePort();
+  const args = [
+    'vite',
+    'preview',
+    '--outDir',
+    outDir,
+    '--port',
+    String(port),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+  ];
+  if (opts.mode) args.push('--mode', opts.mode);
+  return serve('npx', args, {}, `http://127.0.0.1:${port}/`, port);
+}
+
+/** The development gateway on a free loopback port (settings through `env`, as GATEWAY_*). */
+export async function startGateway(env: NodeJS.ProcessEnv = {}): Promise<Server> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const s = await serve(
+    'npx',
+    ['tsx', 'gateway/server.ts'],
+    { GATEWAY_PORT: String(port), GATEWAY_PUBLIC_URL: url, ...env },
+    `${url}/health`,
+    port,
+  );
+  return { ...s, url };
+}
+
+/** Lighthouse's mobile profile as DevTools applies it: slow 4G and a 4x slower CPU. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+export const CPU_SLOWDOWN = 4;

@@ -1,0 +1,31 @@
+// `npm run bench`: runs every bench/*_bench.ts in turn; each prints its own figures. A bench that
+// fails is reported and the rest still run; the exit code says whether all of them finished.
+// `npm run bench -- startup` runs only the benches whose file name contains one of the words.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { out } from './lib';
+
+const dir = import.meta.dirname;
+const only = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('_bench.ts'))
+  .filter((f) => only.length === 0 || only.some((w) => f.includes(w)))
+  .sort();
+
+let failed = 0;
+for (const file of files) {
+  const t0 = performance.now();
+  try {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: () => Promise<unknown> };
+    if (typeof mod.default !== 'function') throw new Error('exports no default run function');
+    await mod.default();
+    out(`  (${file}: ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+  } catch (e) {
+    failed++;
+    out(`${file} FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+  out();
+}
+if (files.length === 0) out('no benches found');
+process.exitCode = failed ? 1 : 0;
