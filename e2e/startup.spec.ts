@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import {
   analytics,
@@ -137,4 +139,17 @@ test.describe('routes', () => {
     await page.goBack();
     await waitForTop(page, '/');
   });
+});
+
+test('the production build carries none of the test hooks', () => {
+  // `npm test` builds dist/ before the browser tests; without a build there is nothing to check.
+  const assets = join(import.meta.dirname, '..', 'dist', 'assets');
+  test.skip(!existsSync(assets), 'no production build in dist/');
+  const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  expect(js.length).toBeGreaterThan(0);
+  for (const f of js) {
+    const code = readFileSync(join(assets, f), 'utf8');
+    expect(code, f).not.toContain('__hyl');
+    expect(code, f).not.toContain('e2eBrokenPage');
+  }
 });
