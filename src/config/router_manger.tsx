@@ -20,6 +20,7 @@ const WXSharePage = lazy(() => import('../ui/page/common/wx_share_demo'));
 const ChangeLogPage = lazy(() => import('../ui/page/change_log_page'));
 const CommingSoonPage = lazy(() => import('../ui/page/common/comming_soon'));
 const BaseWebviewPage = lazy(() => import('../ui/page/common/base_webview'));
+const FeedBackPage = lazy(() => import('../ui/page/common/feed_back_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -146,7 +147,7 @@ const table = new Map<string, RouteFactory>([
   ],
   ['jpushDemo', (n) => material(n, () => <JPushPage />)],
   ['wxShareDemo', (n) => material(n, () => <WXSharePage />)],
-  ['feedbackPage', (n) => material(n, () => notYet(n))],
+  ['feedbackPage', (n) => material(n, () => <FeedBackPage />)],
   [
     'cargoListPage',
     (n, a) => {
