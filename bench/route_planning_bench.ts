@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { AmapPoint } from '../src/domains/common/models/amap_point';
 import { Line } from '../src/domains/common/models/line';
 import { AmapDijkstra, type LatLng } from '../src/domains/common/utils/amap_dijkstra';
+import { budget, median, out } from './lib';
 
 const BUDGET_MS = 20;
 // Past this many vertices the full matrix (and its per-pair scan of all segments) is out of reach.
@@ -85,12 +86,6 @@ export function generateChart(segments: number, seed = 1): { start: LatLng; end:
   };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 function timeRuns(runs: number, fn: () => void): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -137,7 +132,6 @@ export default async function run(): Promise<RoutePlanningFigure[]> {
     figures.push({ segments, vertices, heapMs, directMs });
   }
 
-  const out = (line: string) => process.stdout.write(`${line}\n`);
   out('route planning (median ms over generated charts)');
   out('  segments  vertices      heap    direct   direct/heap');
   for (const f of figures) {
@@ -149,7 +143,7 @@ export default async function run(): Promise<RoutePlanningFigure[]> {
   }
   const big = figures[figures.length - 1];
   out(
-    `  budget: ${big.segments} segments within ${BUDGET_MS} ms: ${big.heapMs <= BUDGET_MS ? 'met' : 'MISSED'} (${big.heapMs.toFixed(2)} ms)`,
+    `  budget: ${big.segments} segments within ${BUDGET_MS} ms: ${budget(big.heapMs, BUDGET_MS)} (${big.heapMs.toFixed(2)} ms)`,
   );
   if (big.directMs === null) {
     out(
@@ -158,6 +152,3 @@ export default async function run(): Promise<RoutePlanningFigure[]> {
   }
   return figures;
 }
-
-// Runs on its own too: npx tsx bench/route_planning_bench.ts
-if (import.meta.url === `file://${process.argv[1]}`) void run();
