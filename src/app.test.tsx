@@ -70,6 +70,12 @@ describe('root', () => {
       void Navigator.pushNamed('changeLog');
     });
     expect(Navigator.current?.routeNames).toEqual(['/', 'changeLog']);
+    // A theme change rebuilds the root; the stack and the models stay.
+    const nav = Navigator.current;
+    act(() => made[0].notifyListeners());
+    expect(Navigator.current).toBe(nav);
+    expect(Navigator.current?.routeNames).toEqual(['/', 'changeLog']);
+    expect(made).toHaveLength(1);
 
     for (let i = 0; i < 2; i++) {
       act(() => RestartWidget.restartApp());
