@@ -130,10 +130,13 @@ function serve(
   url: string,
   port: number,
 ): Promise<Server> {
+  // The server leads its own process group: npx and tsx start the real server as a child of theirs,
+  // and stopping must stop that one too (else it keeps running and holds this process open).
   const child = spawn(cmd, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: process.platform !== 'win32',
   });
   let log = '';
   child.stdout?.on('data', (b) => {
@@ -144,9 +147,19 @@ function serve(
   });
   const stop = () =>
     new Promise<void>((res) => {
-      if (child.exitCode !== null) return res();
-      child.once('exit', () => res());
-      child.kill('SIGTERM');
+      const done = () => {
+        child.stdout?.destroy();
+        child.stderr?.destroy();
+        res();
+      };
+      if (child.exitCode !== null || child.pid === undefined) return done();
+      child.once('exit', done);
+      try {
+        if (process.platform === 'win32') child.kill('SIGTERM');
+        else process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        done();
+      }
     });
   return waitFor(url, child, 60_000, () => log).then(
     () => ({ url, port, stop }),
