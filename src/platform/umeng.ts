@@ -39,6 +39,7 @@ export const MAX_RECORDS = 2000;
 let config: Readonly<UmengConfig> | null = null;
 let records: AnalyticsRecord[] = [];
 // Until the app installs its masking logger, lines go to the console.
+// biome-ignore lint/suspicious/noConsole: the stand-in's fallback writer before the app's logger is set
 let sink: (line: string) => void = (line) => console.debug(line);
 let crashHandlersInstalled = false;
 
