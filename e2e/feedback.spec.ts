@@ -76,6 +76,8 @@ async function addPhoto(page: Page, name: string, bytes: Buffer, tilesAfter: num
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
   await expect(page.getByTestId('feedback-photo')).toHaveCount(tilesAfter);
   await expect(page.getByText('上传中...')).toBeHidden();
+  // The sheet is gone once its closing animation ends; the next pick opens a fresh one.
+  await expect(page.locator('.adm-action-sheet')).toHaveCount(0, { timeout: 10_000 });
 }
 
 test('feedback with two photos reaches the gateway with their file ids', async ({ page }) => {
