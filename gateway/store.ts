@@ -1,5 +1,7 @@
 // The gateway's in-memory store, seeded from the fixtures. One store per gateway: tests that make a
 // fresh gateway get fresh data.
+
+import { type SeedAsset, seedAssets } from './assets';
 import {
   type AppVersionJson,
   type BannerJson,
@@ -98,6 +100,8 @@ export class Store {
   readonly refreshTokens = new Map<string, TokenGrant>();
   readonly pushMessages: PushMessageRecord[] = [];
   readonly files = new Map<string, StoredFile>();
+  /** Files the asset host holds from the start (default portraits, the letter template); read-only. */
+  readonly seededAssets: ReadonlyMap<string, SeedAsset> = seedAssets();
   readonly fileKeysById = new Map<string, string>();
   storedBytes = 0;
   readonly feedback: FeedbackRecord[] = [];

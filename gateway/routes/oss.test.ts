@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { testGateway } from '../testing';
-import { validObjectKey } from './oss';
+import { signPolicy, validObjectKey } from './oss';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48]);
@@ -211,6 +212,98 @@ describe('upload form', () => {
       ['', false],
     ];
     for (const [key, valid] of table) expect(validObjectKey(key), key).toBe(valid);
+  });
+});
+
+describe('seeded assets', () => {
+  const appPicture = (name: string) =>
+    new Uint8Array(readFileSync(new URL(`../../public/assets/images/${name}`, import.meta.url)));
+  // The template as the app's setting names it (percent-encoded).
+  const letterPath = '/assets/%E6%8E%88%E6%9D%83%E4%B9%A6%E6%A8%A1%E7%89%88.pdf';
+
+  it("serves the default portraits (the app's own pictures) and the letter template", async () => {
+    const g = testGateway();
+    for (const [path, type, bytes] of [
+      ['/assets/default/cargo_boss_image.png', 'image/png', appPicture('cargo_boss_image.png')],
+      ['/assets/default/ship_boss_image.png', 'image/png', appPicture('ship_boss_image.png')],
+      [letterPath, 'application/pdf', null],
+    ] as const) {
+      const res = await g.app.request(path);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('content-type'), path).toBe(type);
+      const served = new Uint8Array(await res.arrayBuffer());
+      expect(res.headers.get('content-length'), path).toBe(String(served.byteLength));
+      if (bytes) expect(served, path).toEqual(bytes);
+    }
+    expect(g.store.files.size).toBe(0);
+  });
+
+  it('makes the template a well-formed one-page PDF', async () => {
+    const res = await (await testGateway().app.request(letterPath)).text();
+    expect(res.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(res.endsWith('%%EOF\n')).toBe(true);
+    expect(res).toContain('/Type /Pages /Kids [3 0 R] /Count 1');
+    // Every entry of the cross-reference table points at its object, and startxref at the table.
+    const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(res)?.[1]);
+    expect(res.slice(xrefAt).startsWith('xref\n')).toBe(true);
+    const [, count] = /^xref\n0 (\d+)\n/.exec(res.slice(xrefAt))!;
+    const entries = res
+      .slice(xrefAt)
+      .split('\n')
+      .slice(3, 2 + Number(count));
+    expect(entries).toHaveLength(Number(count) - 1);
+    entries.forEach((entry, i) => {
+      expect(entry).toMatch(/^\d{10} 00000 n $/);
+      expect(res.slice(Number(entry.slice(0, 10))).startsWith(`${i + 1} 0 obj\n`)).toBe(true);
+    });
+    const stream = /<< \/Length (\d+) >>\nstream\n/.exec(res)!;
+    const start = stream.index + stream[0].length;
+    expect(res.slice(start + Number(stream[1]), start + Number(stream[1]) + 10)).toBe('\nendstream');
+    // The letter's text, in the font's UCS-2 encoding: "授权书" in the title.
+    expect(res).toContain('<638867434E66');
+  });
+
+  it('keeps the seeded files whatever the upload form names', async () => {
+    const g = testGateway();
+    const portrait = 'default/cargo_boss_image.png';
+    const before = new Uint8Array(await (await g.app.request(`/assets/${portrait}`)).arrayBuffer());
+    // The gateway's own policy keeps uploads under images/; a policy signed without that rule
+    // still may not replace a seeded file.
+    const p = await policy(g);
+    const loose = Buffer.from(
+      JSON.stringify({ expiration: '2099-01-01T00:00:00Z', conditions: [{ callback: p.callback }] }),
+    ).toString('base64');
+    const looseFields = {
+      policy: loose,
+      OSSAccessKeyId: p.ossAccessKeyId,
+      Signature: signPolicy(loose, g.settings.ossAccessKeySecret),
+      callback: p.callback,
+    };
+    const cases: [Record<string, string>, number, string][] = [
+      [{ ...looseFields, key: portrait }, 403, 'AccessDenied'],
+      [{ ...looseFields, key: 'default/ship_boss_image.png' }, 403, 'AccessDenied'],
+      [{ ...looseFields, key: '授权书模版.pdf' }, 400, 'InvalidObjectName'],
+      [
+        {
+          key: portrait,
+          policy: p.policy,
+          OSSAccessKeyId: p.ossAccessKeyId,
+          Signature: p.signature,
+          callback: p.callback,
+        },
+        403,
+        'AccessDenied',
+      ],
+    ];
+    for (const [fields, status, code] of cases) {
+      const res = await post(g, fields, PNG, 'photo.png');
+      expect(res.status, fields.key).toBe(status);
+      expect((await res.json()).code, fields.key).toBe(code);
+    }
+    // The loose policy itself works for an ordinary key.
+    expect((await post(g, { ...looseFields, key: 'default/other.png' }, PNG, 'photo.png')).status).toBe(200);
+    expect(new Uint8Array(await (await g.app.request(`/assets/${portrait}`)).arrayBuffer())).toEqual(before);
+    expect(g.store.files.has(portrait)).toBe(false);
   });
 });
 

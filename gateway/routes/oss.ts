@@ -1,7 +1,7 @@
 // The object-store stand-in: the gateway signs an upload policy, the app posts the browser form to
 // the store at <publicUrl>/oss, the store checks the form against the policy, keeps the picture in
 // memory, "calls the gateway back" (in-process) and answers with the callback's file record. The
-// files are served from the asset host, <publicUrl>/assets/<key>.
+// files are served from the asset host, <publicUrl>/assets/<key>, next to the seeded ones.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { type Deps, type GwEnv, requiredQuery } from '../context';
@@ -124,6 +124,7 @@ export function registerOssRoutes(app: Hono<GwEnv>, deps: Deps) {
       return ossError(c, 403, 'AccessDenied', '上传策略已过期，请重新获取');
     }
     if (!validObjectKey(key)) return ossError(c, 400, 'InvalidObjectName', '文件名不合法');
+    if (store.seededAssets.has(key)) return ossError(c, 403, 'AccessDenied', '该文件不能覆盖');
     for (const cond of Array.isArray(doc.conditions) ? doc.conditions : [null]) {
       if (Array.isArray(cond) && cond[0] === 'content-length-range') {
         if (file.size < Number(cond[1]) || file.size > Number(cond[2])) {
@@ -166,7 +167,8 @@ export function registerOssRoutes(app: Hono<GwEnv>, deps: Deps) {
     } catch {
       return c.json({ code: 'NoSuchKey', message: '文件不存在' }, 404);
     }
-    const file = validObjectKey(key) ? store.files.get(key) : undefined;
+    // Seeded keys are matched exactly (the template's name is not a plain upload key).
+    const file = store.seededAssets.get(key) ?? (validObjectKey(key) ? store.files.get(key) : undefined);
     if (!file) return c.json({ code: 'NoSuchKey', message: '文件不存在' }, 404);
     return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, {
       'content-type': file.contentType,
