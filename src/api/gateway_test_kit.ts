@@ -2,24 +2,18 @@
 // in-process, with a log of what reached the gateway, and an in-memory document store.
 import axios from 'axios';
 import { Hono } from 'hono';
+import { vi } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway/app';
+import { LogUtil } from '../base_framework/utils/log_util';
 import { StorageManager } from '../base_framework/utils/storage_manager';
+import { Env, EnvConfig } from '../config/env';
+import { UMengService } from '../domains/common/services/umeng_service';
 import { LoginUserData } from '../domains/user/login_user_data';
 import { LoginResult } from '../domains/user/models/login_result';
+import { MemoryStore } from '../test/memory_store';
 import { Http, http } from './hyl_api';
 
-export class MemoryStore {
-  doc = new Map<string, unknown>();
-  getItem(key: string): unknown {
-    return this.doc.has(key) ? structuredClone(this.doc.get(key)) : null;
-  }
-  async setItem(key: string, value: unknown): Promise<void> {
-    this.doc.set(key, structuredClone(value));
-  }
-  async deleteItem(key: string): Promise<void> {
-    this.doc.delete(key);
-  }
-}
+export { MemoryStore };
 
 export interface Seen {
   method: string;
@@ -84,6 +78,34 @@ export function installGateway(): Kit {
   StorageManager.localStorage = new MemoryStore();
   LoginUserData.resetForTest();
   return kit;
+}
+
+export interface Listeners {
+  /** Gets every line the app logs (by default they are dropped). */
+  log?: (line: string) => void;
+  /** Gets every analytics event (by default they are dropped). */
+  event?: (id: string, label?: string) => void;
+}
+
+/**
+ * A fresh gateway behind the shared client in the development environment, with the app's log and
+ * analytics kept quiet; the spies go with the test's `vi.restoreAllMocks()`. Pair with
+ * `stopDevGateway` after each test.
+ */
+export function startDevGateway(listen: Listeners = {}): Kit {
+  const kit = installGateway();
+  EnvConfig.env = Env.dev;
+  Http.reload();
+  const log = listen.log ?? (() => {});
+  for (const k of ['d', 'e', 'v'] as const) vi.spyOn(LogUtil.sink, k).mockImplementation(log);
+  vi.spyOn(UMengService, 'onEvent').mockImplementation(listen.event ?? (() => {}));
+  return kit;
+}
+
+/** Back to the production environment that the other tests expect. */
+export function stopDevGateway(): void {
+  EnvConfig.env = Env.prod;
+  Http.reload();
 }
 
 export const testPhone = '13800000001';

@@ -6,14 +6,19 @@ import {
   UnAuthorizedException,
 } from '../base_framework/net/exceptions';
 import { HttpError } from '../base_framework/net/http_error';
-import { LogUtil } from '../base_framework/utils/log_util';
 import { PlatformUtils } from '../base_framework/utils/platform_utils';
 import { Env, EnvConfig } from '../config/env';
 import { settings } from '../config/settings';
-import { UMengService } from '../domains/common/services/umeng_service';
 import { LoginService } from '../domains/user/login_service';
 import { LoginUserData } from '../domains/user/login_user_data';
-import { expireToken, installGateway, type Kit, loginBySms, testPhone } from './gateway_test_kit';
+import {
+  expireToken,
+  type Kit,
+  loginBySms,
+  startDevGateway,
+  stopDevGateway,
+  testPhone,
+} from './gateway_test_kit';
 import { apiErrorLabel, Http, http, prodFailureMessage } from './hyl_api';
 
 // The gateway reads its fixtures from disk, so this file runs in Node; the UI kit is not needed here.
@@ -28,21 +33,18 @@ let logLines: string[];
 let events: Array<[string, string | undefined]>;
 
 beforeEach(() => {
-  kit = installGateway();
-  EnvConfig.env = Env.dev;
-  Http.reload();
   logLines = [];
-  for (const k of ['d', 'e', 'v'] as const)
-    vi.spyOn(LogUtil.sink, k).mockImplementation((l) => logLines.push(l));
   events = [];
-  vi.spyOn(UMengService, 'onEvent').mockImplementation((id, label) => events.push([id, label]));
+  kit = startDevGateway({
+    log: (l) => logLines.push(l),
+    event: (id, label) => events.push([id, label]),
+  });
   vi.spyOn(PlatformUtils, 'getAppVersion').mockResolvedValue('1.2.0');
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  EnvConfig.env = Env.prod;
-  Http.reload();
+  stopDevGateway();
 });
 
 /** The failure of a call, which must fail. */

@@ -1,10 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../base_framework/utils/log_util';
-import { Env, EnvConfig } from '../config/env';
-import { UMengService } from '../domains/common/services/umeng_service';
-import { installGateway, type Kit, loginBySms } from './gateway_test_kit';
-import { Http } from './hyl_api';
+import { type Kit, loginBySms, startDevGateway, stopDevGateway } from './gateway_test_kit';
 import { keyExtension, objectKey, UPLOAD_PROFESSION_ID, UploadAssetRequest } from './upload_asset';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: {} }));
@@ -17,18 +13,13 @@ const PNG = new Uint8Array([
 let kit: Kit;
 
 beforeEach(() => {
-  kit = installGateway();
-  EnvConfig.env = Env.dev;
-  Http.reload();
-  for (const k of ['d', 'e', 'v'] as const) vi.spyOn(LogUtil.sink, k).mockImplementation(() => {});
-  vi.spyOn(UMengService, 'onEvent').mockImplementation(() => {});
+  kit = startDevGateway();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  EnvConfig.env = Env.prod;
-  Http.reload();
+  stopDevGateway();
 });
 
 describe('object key', () => {

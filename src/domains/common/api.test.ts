@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGateway, type Kit, loginBySms } from '../../api/gateway_test_kit';
+import { type Kit, loginBySms, startDevGateway, stopDevGateway } from '../../api/gateway_test_kit';
 import { Http, http } from '../../api/hyl_api';
 import { HttpError } from '../../base_framework/net/http_error';
-import { LogUtil } from '../../base_framework/utils/log_util';
 import { Env, EnvConfig } from '../../config/env';
 import { LoginUserData } from '../user/login_user_data';
 import { CargoUser } from '../user/models/cargo_user';
 import { AmapRequest, CertificateRequest, CommonRequest, ocrDictId } from './api';
-import { UMengService } from './services/umeng_service';
 import { AmapDijkstra } from './utils/amap_dijkstra';
 
 // The gateway reads its fixtures in Node; the UI kit is not needed here.
@@ -22,17 +20,12 @@ const NANJING: [number, number] = [32.07, 118.72];
 let kit: Kit;
 
 beforeEach(() => {
-  kit = installGateway();
-  EnvConfig.env = Env.dev;
-  Http.reload();
-  for (const k of ['d', 'e', 'v'] as const) vi.spyOn(LogUtil.sink, k).mockImplementation(() => {});
-  vi.spyOn(UMengService, 'onEvent').mockImplementation(() => {});
+  kit = startDevGateway();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  EnvConfig.env = Env.prod;
-  Http.reload();
+  stopDevGateway();
 });
 
 /** The last request that reached the gateway on `path`. */

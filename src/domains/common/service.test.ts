@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGateway, type Kit, loginBySms } from '../../api/gateway_test_kit';
-import { Http } from '../../api/hyl_api';
+import { type Kit, loginBySms, startDevGateway, stopDevGateway } from '../../api/gateway_test_kit';
 import { UnAuthorizedException } from '../../base_framework/net/exceptions';
 import { HttpError } from '../../base_framework/net/http_error';
-import { LogUtil } from '../../base_framework/utils/log_util';
-import { Env, EnvConfig } from '../../config/env';
 import { LoginUserData } from '../user/login_user_data';
 import { CommonService, FeedbackService } from './service';
-import { UMengService } from './services/umeng_service';
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: toast }));
@@ -17,18 +13,13 @@ const FEEDBACK = '/ruko-common/api/feedback';
 let kit: Kit;
 
 beforeEach(() => {
-  kit = installGateway();
-  EnvConfig.env = Env.dev;
-  Http.reload();
-  for (const k of ['d', 'e', 'v'] as const) vi.spyOn(LogUtil.sink, k).mockImplementation(() => {});
-  vi.spyOn(UMengService, 'onEvent').mockImplementation(() => {});
+  kit = startDevGateway();
   toast.show.mockClear();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  EnvConfig.env = Env.prod;
-  Http.reload();
+  stopDevGateway();
 });
 
 describe('banners', () => {

@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageManager } from '../../base_framework/utils/storage_manager';
+import { MemoryStore } from '../../test/memory_store';
 import { AuthStatusType, authTypeList, LoginUserData } from './login_user_data';
 import { CargoUser } from './models/cargo_user';
 import { LoginResult } from './models/login_result';
 import { Oauth2AccessToken } from './models/oauth2_access_token';
 import { UserVo } from './models/user_vo';
-
-/** A document store in memory that records its writes. */
-class MemoryStore {
-  doc = new Map<string, unknown>();
-  getItem(key: string): unknown {
-    return this.doc.has(key) ? structuredClone(this.doc.get(key)) : null;
-  }
-  async setItem(key: string, value: unknown): Promise<void> {
-    this.doc.set(key, structuredClone(value));
-  }
-  async deleteItem(key: string): Promise<void> {
-    this.doc.delete(key);
-  }
-}
 
 const original = StorageManager.localStorage;
 let store: MemoryStore;

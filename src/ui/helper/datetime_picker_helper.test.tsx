@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MaterialPageRoute, NavigatorHost, systemBack } from '../../platform/navigator';
+import { systemBack } from '../../platform/navigator';
+import { renderNamedPages } from '../../test/ui_kit';
 import { openDialogCount } from '../widget/dialog_route';
 import { DatetimePickerHelper, formatHeaderDate, headerDates } from './datetime_picker_helper';
 
@@ -10,13 +11,7 @@ const NOW = new Date(2026, 4, 20, 15, 30, 0); // 20 May 2026, a Wednesday
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  render(
-    <NavigatorHost
-      initialRoute="home"
-      useHistory={false}
-      onGenerateRoute={(s) => new MaterialPageRoute(s, () => <div>{s.name}</div>)}
-    />,
-  );
+  renderNamedPages();
 });
 afterEach(async () => {
   for (let i = 0; i < 3 && openDialogCount() > 0; i++) await act(() => systemBack());

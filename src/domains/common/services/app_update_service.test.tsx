@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MaterialPageRoute,
-  NavigatorHost,
-  systemBack,
-  transitionDurations,
-} from '../../../platform/navigator';
+import { systemBack, transitionDurations } from '../../../platform/navigator';
+import { renderNamedPages } from '../../../test/ui_kit';
 import { openDialogCount } from '../../../ui/widget/dialog_route';
 import { AppVersion } from '../models/app_version';
 import {
@@ -169,13 +165,7 @@ describe('checkAppUpdate and the version status', () => {
 describe('dialogs', () => {
   beforeEach(() => {
     transitionDurations.material = 0;
-    render(
-      <NavigatorHost
-        initialRoute="home"
-        useHistory={false}
-        onGenerateRoute={(s) => new MaterialPageRoute(s, () => <div>{s.name}</div>)}
-      />,
-    );
+    renderNamedPages();
   });
 
   afterEach(async () => {

@@ -1,25 +1,17 @@
 import { File as NodeFile } from 'node:buffer';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 // The package's own entry: under the test runner a deep es/ path would be another module copy.
-import { Toast, unstableSetRender } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGateway, type Kit } from '../../../api/gateway_test_kit';
-import { Http } from '../../../api/hyl_api';
-import { LogUtil } from '../../../base_framework/utils/log_util';
+import { type Kit, startDevGateway, stopDevGateway } from '../../../api/gateway_test_kit';
 import { assetHost } from '../../../base_framework/widget/wrapper_image';
 import { Env, EnvConfig } from '../../../config/env';
 import { settings } from '../../../config/settings';
 import { imagePicker } from '../../../platform/image_picker';
-import {
-  MaterialPageRoute,
-  NavigatorHost,
-  systemBack,
-  transitionDurations,
-} from '../../../platform/navigator';
+import { systemBack, transitionDurations } from '../../../platform/navigator';
+import { installAntdRender, renderNamedPages } from '../../../test/ui_kit';
 import { ImageService, type PhotoResult, PhotoUploadFailed, UPLOADING_TEXT } from './image_service';
-import { UMengService } from './umeng_service';
 
 const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
@@ -79,36 +71,22 @@ beforeAll(async () => {
   }).formData();
   NodeFormData = form.constructor as typeof FormData;
   // antd-mobile draws its sheets and toasts through the app's render function, as at start-up.
-  unstableSetRender((node: ReactNode, container: Element | DocumentFragment) => {
-    const holder = container as Element & { _root?: Root };
-    holder._root ??= createRoot(container);
-    holder._root.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      holder._root?.unmount();
-      holder._root = undefined;
-    };
-  });
+  installAntdRender();
 });
 
 let kit: Kit;
 
 beforeEach(() => {
-  kit = installGateway();
-  EnvConfig.env = Env.dev;
-  Http.reload();
+  kit = startDevGateway();
   ImageService.resetForTest();
   vi.stubGlobal('FormData', NodeFormData);
-  for (const k of ['d', 'e', 'v'] as const) vi.spyOn(LogUtil.sink, k).mockImplementation(() => {});
-  vi.spyOn(UMengService, 'onEvent').mockImplementation(() => {});
 });
 
 afterEach(async () => {
   Toast.clear();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  EnvConfig.env = Env.prod;
-  Http.reload();
+  stopDevGateway();
   cleanup();
 });
 
@@ -216,13 +194,7 @@ describe('picking a photo', () => {
 
   it('"取消" and the back key close the sheet without picking', async () => {
     transitionDurations.material = 0;
-    render(
-      <NavigatorHost
-        initialRoute="home"
-        useHistory={false}
-        onGenerateRoute={(s) => new MaterialPageRoute(s, () => <div>{s.name}</div>)}
-      />,
-    );
+    renderNamedPages();
     const chooser = vi.spyOn(imagePicker, 'pickImage');
     await pick('取消');
     let closed!: Promise<void>;

@@ -1,9 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast, unstableSetRender } from 'antd-mobile';
-import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../../../api/gateway_test_kit';
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { FeedbackService } from '../../../domains/common/service';
@@ -15,6 +12,8 @@ import {
   NavigatorHost,
   transitionDurations,
 } from '../../../platform/navigator';
+import { MemoryStore } from '../../../test/memory_store';
+import { installAntdRender } from '../../../test/ui_kit';
 import { FeedBackPage } from './feed_back_page';
 import { FeedBackModel } from './view_model/feed_back_model';
 
@@ -23,18 +22,7 @@ const photo = (n: number): PhotoResult => ({
   imgId: `f${n}`,
 });
 
-beforeAll(() => {
-  unstableSetRender((node: ReactNode, container: Element | DocumentFragment) => {
-    const holder = container as Element & { _root?: Root };
-    holder._root ??= createRoot(container);
-    holder._root.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      holder._root?.unmount();
-      holder._root = undefined;
-    };
-  });
-});
+beforeAll(installAntdRender);
 
 beforeEach(() => {
   StorageManager.localStorage = new MemoryStore();
