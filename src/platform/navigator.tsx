@@ -63,9 +63,9 @@ export const withName =
   (route) =>
     route.settings.name === name;
 
-/** The toolkit's standard page route: a quick fade-up. */
-export class MaterialPageRoute implements PageRoute {
-  readonly kind: TransitionKind = 'material';
+/** An opaque page route that builds its page from `builder`; the kind picks the transition. */
+abstract class BuiltPageRoute implements PageRoute {
+  abstract readonly kind: TransitionKind;
   readonly opaque = true;
   readonly settings: { name: string };
   constructor(
@@ -79,20 +79,14 @@ export class MaterialPageRoute implements PageRoute {
   }
 }
 
+/** The toolkit's standard page route: a quick fade-up. */
+export class MaterialPageRoute extends BuiltPageRoute {
+  readonly kind: TransitionKind = 'material';
+}
+
 /** The iOS-style page route: slides in from the right, swipe back from the left edge. */
-export class CupertinoPageRoute implements PageRoute {
+export class CupertinoPageRoute extends BuiltPageRoute {
   readonly kind: TransitionKind = 'cupertino';
-  readonly opaque = true;
-  readonly settings: { name: string };
-  constructor(
-    settings: { name: string },
-    private readonly builder: () => ReactNode,
-  ) {
-    this.settings = { name: settings.name };
-  }
-  build(): ReactNode {
-    return this.builder();
-  }
 }
 
 /** Transition times in ms, per kind; tests may shorten them. */

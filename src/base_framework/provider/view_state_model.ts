@@ -51,77 +51,38 @@ export interface Classified {
   printStack: boolean;
 }
 
+const classified = (
+  errorType: ViewStateErrorType,
+  message: string | undefined,
+  subject: unknown,
+  printStack: boolean,
+): Classified => ({ errorType, message, subject, printStack });
+
 /** The error classification of setError, first match wins. */
 export function classifyError(error: unknown): Classified {
-  if (!(error instanceof HttpError)) {
-    return {
-      errorType: ViewStateErrorType.defaultError,
-      message: undefined,
-      subject: error,
-      printStack: true,
-    };
-  }
+  const { defaultError, networkTimeOutError, unauthorizedError } = ViewStateErrorType;
+  if (!(error instanceof HttpError)) return classified(defaultError, undefined, error, true);
   switch (error.type) {
     case 'connectTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
-      return {
-        errorType: ViewStateErrorType.networkTimeOutError,
-        message: error.description,
-        subject: error,
-        printStack: true,
-      };
+      return classified(networkTimeOutError, error.description, error, true);
     case 'badResponse':
     case 'cancel':
-      return {
-        errorType: ViewStateErrorType.defaultError,
-        message: error.description,
-        subject: error,
-        printStack: true,
-      };
+      return classified(defaultError, error.description, error, true);
     default:
       break;
   }
   const carried = error.error;
-  if (carried === undefined || carried === null) {
-    return {
-      errorType: ViewStateErrorType.defaultError,
-      message: undefined,
-      subject: error,
-      printStack: true,
-    };
-  }
-  if (carried instanceof UnAuthorizedException) {
-    return {
-      errorType: ViewStateErrorType.unauthorizedError,
-      message: undefined,
-      subject: carried,
-      printStack: false,
-    };
-  }
-  if (carried instanceof NotSuccessException) {
-    return {
-      errorType: ViewStateErrorType.defaultError,
-      message: carried.message,
-      subject: carried,
-      printStack: false,
-    };
-  }
-  if (carried instanceof SocketException) {
-    return {
-      errorType: ViewStateErrorType.networkTimeOutError,
-      message: carried.message,
-      subject: carried,
-      printStack: true,
-    };
-  }
+  if (carried === undefined || carried === null) return classified(defaultError, undefined, error, true);
+  if (carried instanceof UnAuthorizedException)
+    return classified(unauthorizedError, undefined, carried, false);
+  if (carried instanceof NotSuccessException)
+    return classified(defaultError, carried.message, carried, false);
+  if (carried instanceof SocketException)
+    return classified(networkTimeOutError, carried.message, carried, true);
   const own = carried instanceof Error ? carried.message : undefined;
-  return {
-    errorType: ViewStateErrorType.defaultError,
-    message: own ?? textOf(carried),
-    subject: carried,
-    printStack: true,
-  };
+  return classified(defaultError, own ?? textOf(carried), carried, true);
 }
 
 export class ViewStateModel extends ChangeNotifier {
