@@ -75,4 +75,18 @@ describe('HYLNavigationBar', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
     controller.stopAnimation();
   });
+
+  it('runs the tap animation on frames and stops it when the bar goes', () => {
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockReturnValue(7);
+    const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    setup();
+    act(() => {
+      fireEvent.click(screen.getAllByTestId('nav-item')[2]);
+    });
+    expect(frame).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    cleanup();
+    expect(cancel).toHaveBeenCalledWith(7);
+    vi.restoreAllMocks();
+  });
 });

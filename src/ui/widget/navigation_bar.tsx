@@ -5,6 +5,7 @@ import { headline5 } from '../helper/theme';
 import { CornerStyle } from './custom_card_widget';
 import {
   easeInOutQuad,
+  frameTickerProvider,
   MenuPositionController,
   type Ticker,
   type TickerProvider,
@@ -127,23 +128,14 @@ export function HYLNavigationBar(props: HYLNavigationBarProps) {
   const tickers = useRef(new Set<Ticker>());
   const [clock] = useState<TickerProvider>(() => ({
     createTicker(onTick) {
-      let id: number | null = null;
-      let t0: number | null = null;
-      const frame = (now: number) => {
-        if (t0 === null) t0 = now;
-        onTick(now - t0);
-        if (id !== null) id = requestAnimationFrame(frame);
-      };
+      const frames = frameTickerProvider.createTicker(onTick);
       const ticker: Ticker = {
         start() {
-          if (id !== null) return;
-          t0 = null;
           tickers.current.add(ticker);
-          id = requestAnimationFrame(frame);
+          frames.start();
         },
         stop() {
-          if (id !== null) cancelAnimationFrame(id);
-          id = null;
+          frames.stop();
           tickers.current.delete(ticker);
         },
       };
