@@ -165,6 +165,16 @@ export async function compareVesionWithServerVersion(record: AppVersion): Promis
   return compareVersions(installed, record);
 }
 
+/** The comparison's answer, or nothing (logged) when a version cannot be read: the check says nothing. */
+async function readableStatus(record: AppVersion): Promise<number | undefined> {
+  try {
+    return await compareVesionWithServerVersion(record);
+  } catch (e) {
+    LogUtil.e(e);
+    return undefined;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The check.
 
@@ -205,13 +215,8 @@ export async function checkAppUpdate(_context?: unknown): Promise<void> {
   try {
     const record = await model.checkUpdate();
     if (!record) return;
-    let status: number;
-    try {
-      status = await compareVesionWithServerVersion(record);
-    } catch (e) {
-      LogUtil.e(e);
-      return;
-    }
+    const status = await readableStatus(record);
+    if (status === undefined) return;
     versionStatus = status;
     if (status !== 1) return;
     const answer = await showUpdateAlertDialog(record);
@@ -505,14 +510,9 @@ function UpdateButtonView({ model }: { model: AppUpdateModel }) {
   const press = async () => {
     const record = await model.checkUpdate();
     if (record && record.releaseStatus === RELEASE) {
-      let status: number;
-      try {
-        status = await compareVesionWithServerVersion(record);
-      } catch (e) {
-        // An unreadable version says nothing, as the start-up check does.
-        LogUtil.e(e);
-        return;
-      }
+      const status = await readableStatus(record);
+      // An unreadable version says nothing, as the start-up check does.
+      if (status === undefined) return;
       if (status === 1) {
         if ((await showUpdateAlertDialog(record)) === true) void downloadApp(record);
         return;
