@@ -8,6 +8,7 @@ import { LogUtil } from '../../../base_framework/utils/log_util';
 import { assetHost } from '../../../base_framework/widget/wrapper_image';
 import { type ImageSource, imagePicker } from '../../../platform/image_picker';
 import { addBackHandler } from '../../../platform/navigator';
+import styles from './image_service.module.css';
 
 /** An uploaded photo: its public address and the id of its file record. */
 export interface PhotoResult {
@@ -95,6 +96,7 @@ export class ImageService {
         ],
         cancelText: '取消',
         closeOnAction: true,
+        popupClassName: styles.sheet,
         onAction: (action) => choose(action.key === 'camera' ? 'camera' : 'gallery'),
         afterClose: () => {
           unregister?.();
