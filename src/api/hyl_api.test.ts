@@ -6,6 +6,7 @@ import {
   UnAuthorizedException,
 } from '../base_framework/net/exceptions';
 import { HttpError } from '../base_framework/net/http_error';
+import type { Interceptor } from '../base_framework/net/interceptor';
 import { PlatformUtils } from '../base_framework/utils/platform_utils';
 import { Env, EnvConfig } from '../config/env';
 import { settings } from '../config/settings';
@@ -128,6 +129,36 @@ describe.each([Env.dev, Env.prod])('what a caller sees in %s', (env) => {
     expect(kit.count(refreshPath)).toBe(1);
   });
 
+  it('does not refresh a request again when its replay is refused with 401: the session ends', async () => {
+    await loginBySms(kit);
+    kit.extra.get('/__test/always401', (c) => c.json({ code: '401', msg: '登录已过期' }, 401));
+    const e = await failure(http.get('/__test/always401'));
+    expect(e.type).toBe('other');
+    expect(e.error).toBe(UnAuthorizedException.instance);
+    expect(kit.count('/__test/always401')).toBe(2);
+    expect(kit.count(refreshPath)).toBe(1);
+    expect(LoginUserData.instance.hasLogin).toBe(false);
+  });
+
+  it('keeps the session when the replay fails otherwise, and hands that failure on', async () => {
+    await loginBySms(kit);
+    let calls = 0;
+    kit.extra.get('/__test/flaky', (c) =>
+      ++calls === 1 ? c.json({ code: '401' }, 401) : c.json({ code: '500' }, 500),
+    );
+    const e = await failure(http.get('/__test/flaky'));
+    if (isProd) {
+      expect(e.type).toBe('other');
+      expect(e.error).toEqual(new NotSuccessException(prodFailureMessage));
+    } else {
+      expect(e.type).toBe('badResponse');
+      expect(e.response?.statusCode).toBe(500);
+    }
+    expect(kit.count('/__test/flaky')).toBe(2);
+    expect(kit.count(refreshPath)).toBe(1);
+    expect(LoginUserData.instance.hasLogin).toBe(true);
+  });
+
   it('clears the session and raises UnAuthorizedException on a 401 without login or refresh token', async () => {
     const e = await failure(http.get(personal));
     expect(e.error).toBe(UnAuthorizedException.instance);
@@ -157,8 +188,24 @@ describe.each([Env.dev, Env.prod])('what a caller sees in %s', (env) => {
         options: { signal: aborted.signal },
       }),
     );
+    // A gateway that never answers, with the 8 s of the header interceptor cut short.
+    const short: Interceptor = {
+      onRequest(o) {
+        o.connectTimeout = 50;
+      },
+    };
+    Http.instance.interceptors.splice(1, 0, short);
+    kit.before = (req) =>
+      new Promise((_, reject) => req.signal.addEventListener('abort', () => reject(req.signal.reason)));
+    let timedOut: HttpError;
+    try {
+      timedOut = await failure(http.get('/ruko-common/api/public/appVersion/lastVersion/VIVIDODEZIZO'));
+    } finally {
+      Http.instance.interceptors.splice(Http.instance.interceptors.indexOf(short), 1);
+      kit.before = () => undefined;
+    }
     if (isProd) {
-      for (const e of [missing, offline, cancelled]) {
+      for (const e of [missing, offline, cancelled, timedOut]) {
         expect(e.type).toBe('other');
         expect(e.error).toEqual(new NotSuccessException(prodFailureMessage));
       }
@@ -168,6 +215,7 @@ describe.each([Env.dev, Env.prod])('what a caller sees in %s', (env) => {
       expect(offline.type).toBe('other');
       expect(offline.error).toBeInstanceOf(SocketException);
       expect(cancelled.type).toBe('cancel');
+      expect(timedOut.type).toBe('connectTimeout');
     }
   });
 });
@@ -209,28 +257,6 @@ describe('token refresh under concurrency', () => {
     await Promise.all([first, later]);
     expect(kit.seen.filter((s) => s.path === personal).map((s) => s.status)).toEqual([401, 200, 200]);
     expect(kit.count(refreshPath)).toBe(1);
-  });
-
-  it('does not refresh a request again when its replay is refused with 401: the session ends', async () => {
-    await loginBySms(kit);
-    kit.extra.get('/__test/always401', (c) => c.json({ code: '401', msg: '登录已过期' }, 401));
-    const e = await failure(http.get('/__test/always401'));
-    expect(e.error).toBe(UnAuthorizedException.instance);
-    expect(kit.count('/__test/always401')).toBe(2);
-    expect(kit.count(refreshPath)).toBe(1);
-    expect(LoginUserData.instance.hasLogin).toBe(false);
-  });
-
-  it('keeps the session when the replay fails otherwise, and hands that failure on', async () => {
-    await loginBySms(kit);
-    let calls = 0;
-    kit.extra.get('/__test/flaky', (c) =>
-      ++calls === 1 ? c.json({ code: '401' }, 401) : c.json({ code: '500' }, 500),
-    );
-    const e = await failure(http.get('/__test/flaky'));
-    expect(e.type).toBe('badResponse');
-    expect(e.response?.statusCode).toBe(500);
-    expect(LoginUserData.instance.hasLogin).toBe(true);
   });
 });
 
