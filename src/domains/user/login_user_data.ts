@@ -137,3 +137,8 @@ export class LoginUserData {
     theInstance = undefined;
   }
 }
+
+// Test build only: hooks of the browser tests around the session (see session_test_hooks.ts).
+if (__E2E__ && typeof window !== 'undefined') {
+  void import('./session_test_hooks').then((m) => m.installSessionTestHooks());
+}

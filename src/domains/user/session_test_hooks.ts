@@ -1,0 +1,54 @@
+// Test build only (`__E2E__`): browser tests hand a login to the session and send requests behind
+// it through the shared client, as a page's request would, until the login pages and the pages
+// that read the user are there. The production build never loads this module.
+import type { TestHooks } from '../../config/test_hooks';
+import { LoginUserData } from './login_user_data';
+import { LoginResult } from './models/login_result';
+
+/** What a request through `http` came to, in terms that cross into the test. */
+export interface SessionReply {
+  ok: boolean;
+  data?: unknown;
+  /** The transport error's kind, when it failed. */
+  type?: string;
+  /** The text of what it carried (UnAuthorizedException, the server's message, ...). */
+  error?: string;
+}
+
+export interface SessionTestHooks {
+  setLoginResult(json: unknown): void;
+  /** The held login: whether it is complete and its tokens. */
+  session(): { hasLogin: boolean; accessToken?: string; refreshToken?: string };
+  /** GET `path` through the shared client. */
+  sessionGet(path: string, query?: Record<string, unknown>): Promise<SessionReply>;
+  /** Whether the shared client's replies are decoded on the worker. */
+  decodesOnWorker(): Promise<boolean>;
+}
+
+export function installSessionTestHooks(): void {
+  const hooks: SessionTestHooks = {
+    setLoginResult: (json) => LoginUserData.instance.setLoginResult(LoginResult.fromJson(json)),
+    session: () => {
+      const s = LoginUserData.instance;
+      const t = s.loginResult?.oauth2AccessToken;
+      return { hasLogin: s.hasLogin, accessToken: t?.accessToken, refreshToken: t?.refreshToken };
+    },
+    sessionGet: async (path, query) => {
+      const { http, HttpError } = await import('../../api/hyl_api');
+      try {
+        const reply = await http.get(path, { queryParameters: query });
+        return { ok: true, data: reply.data };
+      } catch (e) {
+        if (!(e instanceof HttpError)) return { ok: false, error: String(e) };
+        return { ok: false, type: e.type, error: String(e.error ?? e) };
+      }
+    },
+    decodesOnWorker: async () => (await import('../../base_framework/net/parse_json')).parseJsonUsesWorker(),
+  };
+  // The frame's hooks copy what is already there when they are installed, so the order of the two
+  // does not matter.
+  window.__hyl = Object.assign(window.__hyl ?? ({} as TestHooks), {
+    ...hooks,
+    setLoginResult: window.__hyl?.setLoginResult ?? hooks.setLoginResult,
+  });
+}
