@@ -11,6 +11,7 @@ import {
 } from '../../platform/navigator';
 import { ConfirmDialog } from '../widget/dialog';
 import { openDialogCount, showDialog } from '../widget/dialog_route';
+import { HYLPrimaryButton1 } from '../widget/hyl_button';
 import { DialogHelper } from './dialog_helper';
 
 function mountNavigator() {
@@ -124,23 +125,56 @@ describe('HYLDialog outcomes', () => {
 });
 
 describe('dialogs opened from a throttled tap', () => {
-  it('keep their own buttons usable and give the throttle back when they close', async () => {
+  it('keep their own buttons usable; the tap keeps the throttle until its handler ends', async () => {
     let result: unknown;
-    let done = false;
+    let finishWork!: () => void;
     let tap!: Promise<void>;
     await act(async () => {
       tap = Tools.throttle(async () => {
         result = await DialogHelper.showAlertDialog();
-        done = true;
+        // work after the answer (a request, say) still holds the throttle
+        await new Promise<void>((r) => {
+          finishWork = r;
+        });
       });
     });
     await screen.findByTestId('dialog-barrier');
-    expect(Tools.enable).toBe(true);
+    expect(Tools.enable).toBe(false);
     await click(screen.getByText('确定'));
-    await tap;
-    expect(done).toBe(true);
     expect(result).toBe(true);
+    expect(Tools.enable).toBe(false);
+    let second = false;
+    await Tools.throttle(() => {
+      second = true;
+    });
+    expect(second).toBe(false);
+    finishWork();
+    await tap;
     expect(Tools.enable).toBe(true);
+  });
+
+  it('inside a dialog, a second tap while the first action runs is dropped', async () => {
+    let calls = 0;
+    let release!: () => void;
+    const { outcome } = await open(() =>
+      showDialog<boolean>(() => (
+        <HYLPrimaryButton1
+          text="慢"
+          onPressed={() => {
+            calls++;
+            return new Promise<void>((r) => {
+              release = r;
+            });
+          }}
+        />
+      )),
+    );
+    await click(screen.getByText('慢'));
+    await click(screen.getByText('慢'));
+    expect(calls).toBe(1);
+    await act(async () => release());
+    await act(() => systemBack());
+    await expect(outcome).resolves.toBeNull();
   });
 });
 
@@ -196,6 +230,19 @@ describe('ConfirmDialog', () => {
     await expect(p).resolves.toBeNull();
     // the dialog had already closed when the callback ran
     expect(onConfirm).toHaveBeenCalledWith(0);
+  });
+
+  it('confirms once however quickly the button is tapped again', async () => {
+    const onConfirm = vi.fn();
+    await open(() =>
+      showDialog(() => <ConfirmDialog content="c" confirmText="去认证" onConfirm={onConfirm} />),
+    );
+    const button = screen.getByText('去认证');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -48,6 +48,8 @@ export function ConfirmDialog({
             height: getWidthPx(44),
             size: TextSize.px18,
             onTap: () => {
+              // a second tap before the dialog has gone must not confirm twice
+              if (route.closed) return;
               route.pop(null);
               onConfirm?.();
             },

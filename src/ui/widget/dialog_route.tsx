@@ -4,7 +4,7 @@
 // is popped again; meanwhile the back key goes to the page, not to the dialog.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Tools } from '../../base_framework/utils/tools';
+import { LogUtil } from '../../base_framework/utils/log_util';
 import { addBackHandler, Navigator } from '../../platform/navigator';
 import styles from './dialog_route.module.css';
 
@@ -13,6 +13,11 @@ export interface DialogRoute<T = unknown> {
   pop(value?: T | null): void;
   /** Pushes a page above the dialog; the dialog stays open beneath it and shows again after. */
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /**
+   * The throttle of the dialog's own buttons: while one of their actions runs, further throttled
+   * taps in the dialog are dropped, and none runs once the dialog has closed.
+   */
+  throttle(action: () => unknown): Promise<void>;
   readonly closed: boolean;
 }
 
@@ -23,6 +28,11 @@ export function useDialogRoute<T = unknown>(): DialogRoute<T> {
   const route = useContext(DialogRouteContext);
   if (!route) throw new Error('useDialogRoute outside a dialog');
   return route as DialogRoute<T>;
+}
+
+/** The dialog route the component is shown in, or null on a page. */
+export function useOptionalDialogRoute(): DialogRoute | null {
+  return useContext(DialogRouteContext);
 }
 
 export interface ShowDialogOptions {
@@ -95,14 +105,10 @@ export function showDialog<T = unknown>(
     hiddenListener?.(h);
   };
 
-  // A dialog opened from a throttled tap would otherwise find its own throttled buttons dropped
-  // until the tap's handler ends, which waits for the dialog. The barrier covers everything else,
-  // so the dialog's buttons get the throttle while it is open.
-  const throttleBefore = Tools.enable;
-  Tools.enable = true;
-  const restoreThrottle = () => {
-    if (!throttleBefore) Tools.enable = false;
-  };
+  // The dialog's throttled buttons use a flag of their own: a dialog opened from a throttled tap
+  // would otherwise find them dropped until the tap's handler ends, which waits for the dialog.
+  // The app-wide flag stays as it is, so that handler keeps the throttle until it ends.
+  let throttling = false;
 
   return new Promise<T | null>((resolve, reject) => {
     let closed = false;
@@ -112,7 +118,6 @@ export function showDialog<T = unknown>(
       closed = true;
       openCount--;
       removeBack();
-      restoreThrottle();
       resolve(value);
       // unmount outside of the event that closed it
       setTimeout(() => {
@@ -128,6 +133,17 @@ export function showDialog<T = unknown>(
           return await Navigator.pushNamed<R>(name, args);
         } finally {
           setHidden(false);
+        }
+      },
+      async throttle(action) {
+        if (throttling || closed) return;
+        throttling = true;
+        try {
+          await action();
+        } catch (e) {
+          LogUtil.e(e);
+        } finally {
+          throttling = false;
         }
       },
       get closed() {
@@ -163,7 +179,6 @@ export function showDialog<T = unknown>(
       closed = true;
       openCount--;
       removeBack();
-      restoreThrottle();
       setTimeout(() => {
         root.unmount();
         container.remove();

@@ -4,6 +4,7 @@ import { Tools } from '../../base_framework/utils/tools';
 import { argb, dp } from '../helper/dp';
 import { bodyText1, headline3, headline4, headline5 } from '../helper/theme';
 import { ConfigButton } from './config_button';
+import { type DialogRoute, useOptionalDialogRoute } from './dialog_route';
 import styles from './hyl_button.module.css';
 import { IconFont } from './icon_font';
 import { RedPoitWidget, showRedPoint } from './red_point_widget';
@@ -15,10 +16,16 @@ const PRESS_GREY = argb(0x64f2f2f2);
 
 type Tap = (() => unknown) | null | undefined;
 
-/** Runs a tap through the app-wide throttle, waiting for the handler when it returns a promise. */
-export function throttledTap(onPressed: Tap): () => void {
+/**
+ * Runs a tap through the app-wide throttle, waiting for the handler when it returns a promise.
+ * Inside a dialog the dialog's own throttle is used instead (see DialogRoute.throttle).
+ */
+export function throttledTap(onPressed: Tap, dialog?: DialogRoute | null): () => void {
+  const throttle = dialog
+    ? (a: () => unknown) => dialog.throttle(a)
+    : (a: () => unknown) => Tools.throttle(a);
   return () => {
-    void Tools.throttle(async () => {
+    void throttle(async () => {
       await onPressed?.();
     });
   };
@@ -139,6 +146,7 @@ export function HYLPrimaryButton1({
   sizeType = 2,
 }: HYLPrimaryButton1Props) {
   const large = sizeType === 1;
+  const dialog = useOptionalDialogRoute();
   return (
     <ConfigButton
       text={text}
@@ -151,7 +159,7 @@ export function HYLPrimaryButton1({
       loadingColor="#fff"
       disabledColor={DISABLED}
       highlightColor={PRESS_BRAND}
-      onPressed={enabled ? throttledTap(onPressed) : null}
+      onPressed={enabled ? throttledTap(onPressed, dialog) : null}
     />
   );
 }
@@ -181,6 +189,7 @@ export function HYLOutlineButton1({
   const height = sizeType === 1 ? 48 : compact ? 34 : 44;
   const label = sizeType === 1 ? headline3() : compact ? headline5() : headline4();
   const labelColor = compact && !active ? DISABLED : BRAND;
+  const dialog = useOptionalDialogRoute();
   return (
     <ConfigButton
       text={text}
@@ -193,7 +202,7 @@ export function HYLOutlineButton1({
       loading={loading}
       loadingColor={BRAND}
       highlightColor={PRESS_GREY}
-      onPressed={throttledTap(onPressed)}
+      onPressed={throttledTap(onPressed, dialog)}
     />
   );
 }
