@@ -33,6 +33,11 @@ describe('FormateName.formateName', () => {
       'abcdefgh...',
     ],
     ['verified without full name cuts at 10', { verified: 1, userVo: { nickName: nick13 } }, 'abcdefghij...'],
+    [
+      'an empty full name counts as missing',
+      { verified: 1, userVo: { fullName: '', nickName: nick13 } },
+      'abcdefghij...',
+    ],
   ])('friend: %s', (_name, friendVo, expected) => {
     expect(FormateName.formateName({ friendVo })).toBe(expected);
   });
@@ -50,6 +55,7 @@ describe('FormateName.formateName', () => {
       'a very long nickname indeed',
     ],
     [{ userCertify: 1, user: { nickName: 'nofull' } }, 'nofull'],
+    [{ userCertify: 1, fullName: '', user: { nickName: 'blank' } }, 'blank'],
   ])('shipowner %#', (shipownerHome, expected) => {
     expect(FormateName.formateName({ shipownerHome })).toBe(expected);
   });
@@ -60,6 +66,9 @@ describe('FormateName.formateName', () => {
     ).toBe('王老板');
     expect(
       FormateName.formateName({ userModel: { user: { certify: 0, fullName: '王五', nickName: 'w' } } }),
+    ).toBe('w');
+    expect(
+      FormateName.formateName({ userModel: { user: { certify: 1, fullName: '', nickName: 'w' } } }),
     ).toBe('w');
   });
 

@@ -24,7 +24,8 @@ export interface UserModelLike {
   user?: NamedUser | null;
 }
 
-const present = (s: string | null | undefined): s is string => s !== undefined && s !== null;
+// An empty full name counts as missing: "老板" needs a first character, and a blank name shows nobody.
+const present = (s: string | null | undefined): s is string => s !== undefined && s !== null && s !== '';
 
 /** First character of a full name followed by "老板". */
 const boss = (fullName: string) => `${fullName.slice(0, 1)}老板`;
