@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { LaunchURLService } from '../../../domains/common/services/launch_url_service';
 import { useRouteArgs } from '../../../platform/navigator';
 import { BaseWidget } from '../../widget/base_widget';
@@ -15,14 +15,24 @@ export function isWebAddress(link: string): boolean {
   }
 }
 
-/** How long a page may take to load before the page says so. */
-export const webviewTimeoutMs = 15000;
-
 // The frame runs the site's scripts and forms in its own origin; it cannot reach the app, open
-// pop-ups over it or navigate it. No autoplay: media start only after a tap.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+// pop-ups over it or navigate it. No autoplay: media start only after a tap. A page of the app's
+// own origin gets an opaque origin instead: with scripts and its real origin together it could
+// lift its own sandbox and reach into the app.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-type Phase = 'loading' | 'shown' | 'opaque' | 'timeout';
+/** The sandbox of the frame that shows `link`. */
+export function sandboxFor(link: string): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(link).origin === window.location.origin;
+  } catch {
+    // not an address: nothing is loaded anyway
+  }
+  return sameOrigin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
+type Phase = 'loading' | 'shown' | 'opaque';
 
 export interface BaseWebviewProps {
   title: string;
@@ -35,12 +45,6 @@ export function BaseWebview({ title, link }: BaseWebviewProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [hintClosed, setHintClosed] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
-
-  useEffect(() => {
-    if (!allowed || phase !== 'loading') return;
-    const t = setTimeout(() => setPhase('timeout'), webviewTimeoutMs);
-    return () => clearTimeout(t);
-  }, [allowed, phase]);
 
   const onLoad = () => {
     // A site of another origin cannot be looked into: whether it showed itself or refused to be
@@ -64,32 +68,20 @@ export function BaseWebview({ title, link }: BaseWebviewProps) {
       <div className={styles.body}>
         {allowed ? (
           <>
-            {phase !== 'timeout' ? (
-              <iframe
-                ref={frame}
-                className={styles.frame}
-                title={title}
-                src={link}
-                sandbox={SANDBOX}
-                referrerPolicy="strict-origin-when-cross-origin"
-                allow=""
-                onLoad={onLoad}
-              />
-            ) : null}
+            {/* a failed load shows what the browser shows for it; the page adds no error screen */}
+            <iframe
+              ref={frame}
+              className={styles.frame}
+              title={title}
+              src={link}
+              sandbox={sandboxFor(link)}
+              referrerPolicy="strict-origin-when-cross-origin"
+              allow=""
+              onLoad={onLoad}
+            />
             {phase === 'loading' ? (
               <div className={styles.loading}>
                 <CircularProgress />
-              </div>
-            ) : null}
-            {phase === 'timeout' ? (
-              <div className={styles.message} data-testid="webview-timeout">
-                <span>页面加载超时，请检查网络后重试</span>
-                <button type="button" className={styles.link} onClick={() => setPhase('loading')}>
-                  重新加载
-                </button>
-                <button type="button" className={styles.link} onClick={openInBrowser}>
-                  在浏览器中打开
-                </button>
               </div>
             ) : null}
             {phase === 'opaque' && !hintClosed ? (
