@@ -1,5 +1,5 @@
 import { ImageHelper } from '../../../base_framework/utils/image_helper';
-import { dp, sp } from '../../helper/dp';
+import { dp } from '../../helper/dp';
 import { headline6 } from '../../helper/theme';
 import { BaseWidget } from '../../widget/base_widget';
 import { CornerStyle, CustomCardWidget } from '../../widget/custom_card_widget';
@@ -24,7 +24,7 @@ export function CommingSoon() {
             <img className={styles.picture} src={ImageHelper.wrapAssets('img_emptystate_more.png')} alt="" />
             <span style={{ ...headline6(), color: '#333333' }}>更多功能开发中...</span>
             <span style={{ height: dp(16) }} />
-            <span style={{ ...headline6(), color: '#FF5226', fontSize: sp(30) }}>敬请期待</span>
+            <span style={{ ...headline6(), color: '#FF5226', fontSize: 30 }}>敬请期待</span>
           </div>
         }
       />
