@@ -23,6 +23,10 @@ describe('HYLTextField', () => {
     type(input, '123456789');
     expect(c.text).toBe('1234567');
     expect(onChanged).toHaveBeenLastCalledWith('1234567');
+    // typing into the full field, even in the middle, is refused rather than pushing a digit out
+    type(input, '12934567');
+    expect(input.value).toBe('1234567');
+    expect(c.text).toBe('1234567');
   });
 
   it('with the decimal formatter a refused edit keeps the old text', () => {

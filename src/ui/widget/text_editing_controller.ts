@@ -81,12 +81,25 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-/** Refuses text beyond `maxLength` code units by cutting it. */
+/** True when `next` is `prev` with characters put in at one place (none removed or replaced). */
+function onlyAdded(prev: string, next: string): boolean {
+  let head = 0;
+  while (head < prev.length && prev[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < prev.length - head && prev[prev.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  return head + tail === prev.length;
+}
+
+/**
+ * Keeps a text within `maxLength` code units: typing into a full field is refused (the text stays
+ * as it was), a longer text put over a selection is cut at the limit.
+ */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(private readonly maxLength: number) {}
 
-  formatEditUpdate(_old: TextEditingValue, value: TextEditingValue): TextEditingValue {
+  formatEditUpdate(old: TextEditingValue, value: TextEditingValue): TextEditingValue {
     if (this.maxLength < 0 || value.text.length <= this.maxLength) return value;
+    if (old.text.length === this.maxLength && onlyAdded(old.text, value.text)) return old;
     const text = value.text.slice(0, this.maxLength);
     const c = Math.min(value.selection.end, text.length);
     return { text, selection: { start: c, end: c }, composing: null };
