@@ -61,12 +61,16 @@ export function ViewStateWidget({
           <div className={styles.column}>
             {image ?? <IconFont font="iconfont" code={0xe600} size={80} color={GREY} />}
             <div className={styles.texts}>
-              <span data-testid="view-state-title" style={{ fontSize: 16, color: GREY, fontWeight: 400 }}>
+              <span
+                className={styles.line}
+                data-testid="view-state-title"
+                style={{ fontSize: 16, color: GREY, fontWeight: 400 }}
+              >
                 {title ?? ''}
               </span>
               <span style={{ height: 20 }} />
               <span
-                className={styles.message}
+                className={`${styles.line} ${styles.message}`}
                 data-testid="view-state-message"
                 style={{ fontSize: 15, color: '#333333' }}
               >
