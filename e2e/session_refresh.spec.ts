@@ -130,3 +130,39 @@ test('a refresh the gateway refuses ends the session', async ({ page }) => {
   expect(again).toEqual({ ok: false, type: 'other', error: 'UnAuthorizedException' });
   expect(refreshes).toBe(1);
 });
+
+test('a list page logged out ends unauthorized; offline it shows the network error without a request', async ({
+  page,
+  context,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === personal) sent.push(r.method());
+  });
+  await openAppPastSplash(page);
+  await page.waitForFunction(() => typeof window.__hyl?.listFirstLoad === 'function');
+  const firstLoad = () => page.evaluate((p) => (window.__hyl as unknown as Hooks).listFirstLoad(p), personal);
+
+  const loggedOut = await firstLoad();
+  expect(loggedOut).toMatchObject({
+    state: 'ViewState.error',
+    errorType: 'ViewStateErrorType.unauthorizedError',
+    message: 'UnAuthorizedException',
+  });
+  expect(sent).toEqual(['GET']);
+  await expect(page.getByText('UnAuthorizedException')).toBeVisible();
+  await expect(page.getByText('UnAuthorizedException')).toBeHidden({ timeout: 5000 });
+
+  await context.setOffline(true);
+  const offline = await firstLoad();
+  expect(offline).toMatchObject({
+    state: 'ViewState.error',
+    errorType: 'ViewStateErrorType.networkTimeOutError',
+    rows: 0,
+  });
+  // The toast says it in the app's own words.
+  await expect(page.getByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('network_error_toast.png') });
+  expect(sent).toEqual(['GET']);
+  await context.setOffline(false);
+});

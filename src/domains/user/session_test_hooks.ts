@@ -23,6 +23,11 @@ export interface SessionTestHooks {
   sessionGet(path: string, query?: Record<string, unknown>): Promise<SessionReply>;
   /** Whether the shared client's replies are decoded on the worker. */
   decodesOnWorker(): Promise<boolean>;
+  /**
+   * A paged list model over GET `path` (rows under "content") runs its first load; a failure is
+   * toasted as the login pages do. Answers the state and the error record it ended with.
+   */
+  listFirstLoad(path: string): Promise<{ state: string; errorType?: string; message?: string; rows: number }>;
 }
 
 export function installSessionTestHooks(): void {
@@ -44,6 +49,32 @@ export function installSessionTestHooks(): void {
       }
     },
     decodesOnWorker: async () => (await import('../../base_framework/net/parse_json')).parseJsonUsesWorker(),
+    listFirstLoad: async (path) => {
+      const [{ http }, { ViewStateRefreshListModel }] = await Promise.all([
+        import('../../api/hyl_api'),
+        import('../../base_framework/provider/view_state_refresh_list_model'),
+      ]);
+      class Rows extends ViewStateRefreshListModel<unknown> {
+        async loadData({ pageNum }: { pageNum: number }): Promise<unknown[]> {
+          const reply = await http.get<{ content?: unknown[] }>(path, {
+            queryParameters: { page: pageNum, size: 20 },
+          });
+          return reply.data?.content ?? [];
+        }
+      }
+      const model = new Rows();
+      await model.initData();
+      model.showErrorMessage();
+      const e = model.viewStateError;
+      const result = {
+        state: model.viewState,
+        errorType: e?.errorType,
+        message: e?.message,
+        rows: model.list.length,
+      };
+      model.dispose();
+      return result;
+    },
   };
   // The frame's hooks copy what is already there when they are installed, so the order of the two
   // does not matter.
