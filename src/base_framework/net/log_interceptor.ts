@@ -1,16 +1,12 @@
 // Writes every request, reply and error to the console through LogUtil. Secret header and field
 // values are masked, and bodies are shown as a bounded preview: a big reply is never serialised
 // whole on the UI thread just to be logged.
-import { isSecretKey, LogUtil, MASK, maskText } from '../utils/log_util';
+import { isSecretField, isSecretKey, LogUtil, MASK, maskText } from '../utils/log_util';
 import type { HttpError, HttpRequestOptions, HttpResponse } from './http_error';
 import type { Interceptor } from './interceptor';
 import { requestUri } from './query';
 
 const PREVIEW_LIMIT = 1024;
-
-function isStatusLike(v: unknown): boolean {
-  return (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d{1,5}$/.test(v));
-}
 
 /** JSON-like text of `value` with secret fields masked, cut at about `limit` characters. */
 export function previewBody(value: unknown, limit = PREVIEW_LIMIT): string {
@@ -49,9 +45,7 @@ export function previewBody(value: unknown, limit = PREVIEW_LIMIT): string {
       if (!first && !put(',')) return false;
       first = false;
       if (!put(`${JSON.stringify(k)}:`)) return false;
-      // "code" is the envelope's status; it is a secret only as a social-login code.
-      const secret = isSecretKey(k) && !(k.toLowerCase() === 'code' && isStatusLike(x));
-      if (secret && x !== null && x !== undefined) {
+      if (isSecretField(k, x) && x !== null && x !== undefined) {
         if (!put(`"${MASK}"`)) return false;
       } else if (!walk(x, depth + 1)) return false;
     }

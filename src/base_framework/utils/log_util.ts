@@ -17,7 +17,6 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'client_secret',
   'impassword',
   'imtoken',
-  'code',
   'logintoken',
   'authcode',
   'auth_code',
@@ -37,6 +36,11 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
+/** Whether the value of field `key` is a secret: a secret key, or "code" holding a one-time code. */
+export function isSecretField(key: string, value: unknown): boolean {
+  return isSecretKey(key) || (key.toLowerCase() === 'code' && !isStatusCode(value));
+}
+
 /** A deep copy of `value` with every secret field's value replaced by the mask. */
 export function maskValue(value: unknown, depth = 0): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') {
@@ -45,8 +49,7 @@ export function maskValue(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    const secret = isSecretKey(k) || (k.toLowerCase() === 'code' && !isStatusCode(v));
-    out[k] = secret && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1);
+    out[k] = isSecretField(k, v) && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1);
   }
   return out;
 }

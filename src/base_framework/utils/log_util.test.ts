@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LogUtil, MASK, maskText, maskValue } from './log_util';
+
+describe('secret masking', () => {
+  it('masks secret fields at any depth and keeps the rest', () => {
+    const masked = maskValue({
+      phoneNumber: '13800000001',
+      verifyCode: '123456',
+      nested: { refresh_token: 'r-1', list: [{ password: 'p', name: '张三' }] },
+      Authorization: 'Bearer abc',
+    });
+    expect(masked).toEqual({
+      phoneNumber: '13800000001',
+      verifyCode: MASK,
+      nested: { refresh_token: MASK, list: [{ password: MASK, name: '张三' }] },
+      Authorization: MASK,
+    });
+  });
+
+  it.each([
+    // envelope statuses stay readable, one-time codes do not
+    [
+      { code: '0', msg: 'ok' },
+      { code: '0', msg: 'ok' },
+    ],
+    [{ code: 401 }, { code: 401 }],
+    [{ code: '071abcDEF123xyz' }, { code: MASK }],
+  ])('treats "code" by its value: %j', (input, expected) => {
+    expect(maskValue(input)).toEqual(expected);
+  });
+
+  it.each([
+    ['{"code":"0","result":{"accessToken":"tok"}}', `{"code":"0","result":{"accessToken":"${MASK}"}}`],
+    ['{"code":"0a1b2c3d4e5f"}', `{"code":"${MASK}"}`],
+    ['/login?code=071abcDEF&state=s1', `/login?code=${MASK}&state=s1`],
+    ['/path?page=0&code=0', '/path?page=0&code=0'],
+    ['/x?refreshToken=abc&size=20', `/x?refreshToken=${MASK}&size=20`],
+    ['Authorization: Bearer eyJ.abc.def', `Authorization: Bearer ${MASK}`],
+  ])('masks secrets inside text: %s', (text, expected) => {
+    expect(maskText(text)).toBe(expected);
+  });
+});
+
+describe('LogUtil', () => {
+  const saved = { ...LogUtil.sink };
+  afterEach(() => {
+    LogUtil.sink = { ...saved };
+    LogUtil.init({ isDebug: true, maxLen: 128 });
+  });
+
+  it('splits long lines into pieces of at most the line length, masked, and honours the debug switch', () => {
+    const lines: string[] = [];
+    LogUtil.sink = { d: (l) => lines.push(l), e: (l) => lines.push(l), v: (l) => lines.push(l) };
+    LogUtil.init({ tag: 'T', maxLen: 10 });
+    LogUtil.d('x'.repeat(25));
+    expect(lines).toEqual([`T  ${'x'.repeat(10)}`, `T  ${'x'.repeat(10)}`, `T  ${'x'.repeat(5)}`]);
+    lines.length = 0;
+    LogUtil.init({ maxLen: 200 });
+    LogUtil.e({ password: 'secret' });
+    expect(lines).toEqual([`T  {"password":"${MASK}"}`]);
+    lines.length = 0;
+    LogUtil.init({ isDebug: false });
+    LogUtil.d('hidden');
+    LogUtil.e('shown');
+    expect(lines).toEqual(['T  shown']);
+  });
+});
