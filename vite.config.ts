@@ -1,10 +1,139 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+
+// --- start-up preloads ------------------------------------------------------------------------
+// A build plugin: the browser fetches, from navigation on, everything start-up loads on demand
+// before the first screen. Start-up imports the storage plugins' browser code, the SQLite engine and
+// its WebAssembly file one after another, each only once the step before has run; on a slow network
+// that is a waterfall of round trips. Listed in index.html, they are fetched in parallel with the
+// entry script while the start-up steps still run in their order.
+//
+// Chunks get <link rel="modulepreload"> (fetched and parsed, evaluated only when imported); other
+// files get <link rel="preload" as="fetch" crossorigin>, which a later fetch() of the same URL in
+// "cors" mode with same-origin credentials (the default of fetch) takes over instead of fetching
+// again. A listed module or file that the build no longer has fails the build, so a renamed
+// dependency cannot quietly bring the waterfall back.
+
+/** What start-up loads on demand before its first screen. */
+export interface StartupLoads {
+  /** Modules imported on demand: matched against the module ids of the built chunks. */
+  modules: readonly RegExp[];
+  /** Emitted files fetched by code: matched against the original names of the built assets. */
+  fetches: readonly { name: RegExp; type?: string }[];
+}
+
+/** The parts of a built chunk or asset this plugin reads. */
+export type BuiltFile =
+  | {
+      type: 'chunk';
+      fileName: string;
+      isEntry: boolean;
+      imports: readonly string[];
+      moduleIds: readonly string[];
+    }
+  | { type: 'asset'; fileName: string; names: readonly string[]; originalFileNames: readonly string[] };
+
+type Chunk = Extract<BuiltFile, { type: 'chunk' }>;
+
+/** The <link> tags for `loads`, in the order they are listed; files the page loads anyway are left out. */
+export function startupPreloadTags(
+  bundle: Readonly<Record<string, BuiltFile>>,
+  loads: StartupLoads,
+  base = '/',
+): HtmlTagDescriptor[] {
+  const files = Object.values(bundle);
+  const chunks = files.filter((f): f is Chunk => f.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const withImports = (start: Chunk, into: Set<string>) => {
+    const todo = [start];
+    for (let c = todo.pop(); c; c = todo.pop()) {
+      if (into.has(c.fileName)) continue;
+      into.add(c.fileName);
+      for (const f of c.imports) {
+        const next = byName.get(f);
+        if (next) todo.push(next);
+      }
+    }
+  };
+
+  // The entry and its static imports are in the page already.
+  const loaded = new Set<string>();
+  for (const c of chunks) if (c.isEntry) withImports(c, loaded);
+
+  const url = (fileName: string) => `${base.endsWith('/') ? base : `${base}/`}${fileName}`;
+  const tags: HtmlTagDescriptor[] = [];
+  for (const pattern of loads.modules) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => pattern.test(id)));
+    if (!chunk) throw new Error(`startup preload: no chunk holds a module matching ${pattern}`);
+    const wanted = new Set<string>();
+    withImports(chunk, wanted);
+    for (const fileName of wanted) {
+      if (loaded.has(fileName)) continue;
+      loaded.add(fileName);
+      tags.push({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: url(fileName) },
+        injectTo: 'head',
+      });
+    }
+  }
+  for (const fetch of loads.fetches) {
+    const asset = files.find(
+      (f) => f.type === 'asset' && [...f.names, ...f.originalFileNames].some((n) => fetch.name.test(n)),
+    );
+    if (!asset) throw new Error(`startup preload: no built file matches ${fetch.name}`);
+    tags.push({
+      tag: 'link',
+      attrs: {
+        rel: 'preload',
+        as: 'fetch',
+        ...(fetch.type ? { type: fetch.type } : {}),
+        crossorigin: true,
+        href: url(asset.fileName),
+      },
+      injectTo: 'head',
+    });
+  }
+  return tags;
+}
+
+export function startupPreload(loads: StartupLoads): Plugin {
+  let base = '/';
+  return {
+    name: 'hyl-startup-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return undefined;
+        return startupPreloadTags(ctx.bundle as unknown as Record<string, BuiltFile>, loads, base);
+      },
+    },
+  };
+}
+
+// --- the configuration -------------------------------------------------------------------------
 
 // The e2e mode is the test build: it may expose the development hooks (open a route by name, ...).
 // The production build never does; see src/config/test_hooks.ts.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // What start-up loads on demand before the splash (src/main_instanse.ts): the browser code of
+    // the preferences and file plugins (steps 2 and 7), the SQLite engine and its WebAssembly file
+    // (step 7). index.html asks for all of them at once.
+    startupPreload({
+      modules: [
+        /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+        /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
+        /\/sql\.js\/dist\/sql-wasm-browser\.js$/,
+      ],
+      fetches: [{ name: /(^|\/)sql-wasm-browser\.wasm$/, type: 'application/wasm' }],
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   define: {

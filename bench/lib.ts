@@ -202,8 +202,27 @@ export async function startGateway(env: NodeJS.ProcessEnv = {}): Promise<Server>
   return { ...s, url };
 }
 
-/** Lighthouse's mobile profile as DevTools applies it: slow 4G and a 4x slower CPU. */
-export const SLOW_4G = {
+/** Network conditions as CDP's Network.emulateNetworkConditions takes them (bytes per second). */
+export interface NetworkConditions {
+  offline: boolean;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/**
+ * Lighthouse's mobile profile as its simulated defaults give it: 150 ms round trip, 1.6 Mbps down,
+ * 750 Kbps up (with a 4x slower CPU).
+ */
+export const LIGHTHOUSE_MOBILE: NetworkConditions = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** DevTools' "Slow 4G" preset, as Lighthouse applies it when it throttles for real (with a 4x slower CPU). */
+export const SLOW_4G: NetworkConditions = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1474.56 * 1024) / 8,

@@ -64,6 +64,50 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('the page asks at once for every script and the wasm that start-up loads, and each only once', async ({
+    page,
+  }) => {
+    // Notes when start-up begins (step 1 sets the frame's metrics) and when the splash appears.
+    await page.addInitScript(() => {
+      const w = window as { __startupAt?: number; __splashAt?: number };
+      new MutationObserver((_, mo) => {
+        const frame = document.getElementById('app-frame');
+        if (w.__startupAt === undefined && frame?.style.getPropertyValue('--dp'))
+          w.__startupAt = performance.now();
+        if (document.querySelector('[data-testid="splash-skip"]')) {
+          w.__splashAt = performance.now();
+          mo.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\.(js|wasm)$/.test(path)) asked.push(path);
+    });
+    await openApp(page);
+    // What the served page names before any script runs.
+    const html = await (await page.request.get('/')).text();
+    const named = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bhref="([^"]+\.wasm)"/g)].map(
+      (m) => m[1],
+    );
+    expect(named).toHaveLength(1);
+    expect(asked.filter((f) => f === named[0])).toHaveLength(1);
+    // Scripts and wasm first asked for while start-up ran were found only on the way, one round trip
+    // after another; everything start-up loads is asked for from the page before it begins. (The
+    // test build's own hooks, absent from the app, load on their own schedule.)
+    const late = await page.evaluate(() => {
+      const w = window as { __startupAt?: number; __splashAt?: number };
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= (w.__startupAt ?? 0) && e.startTime <= (w.__splashAt ?? Infinity))
+        .map((e) => new URL(e.name).pathname)
+        .filter((f) => /\.(js|wasm)$/.test(f) && !/_test_hooks-[\w-]+\.js$/.test(f));
+    });
+    expect(late).toEqual([]);
+    // Preloaded responses are taken over: a second request would mean the preload did not match.
+    expect(asked.filter((f, i) => asked.indexOf(f) !== i)).toEqual([]);
+  });
+
   test('a restart builds the app anew from the splash', async ({ page }) => {
     await openAppPastSplash(page);
     await openRoute(page, 'changeLog');

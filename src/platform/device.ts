@@ -10,13 +10,15 @@
 //   checkPermission(p), requestPermission(p)   -> DevicePermissionStatus
 //   openAppSettings()               true when the system settings page was opened; else explains in a dialog
 import { App } from '@capacitor/app';
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { Dialog } from 'antd-mobile';
 import { version as packageVersion } from '../../package.json';
+
+// The camera plugin and the dialog are loaded when first needed: they are large, and start-up and
+// the first screen use neither.
+const camera = async () => (await import('@capacitor/camera')).Camera;
 
 export type DevicePermission = 'location' | 'camera' | 'photos' | 'microphone';
 
@@ -48,6 +50,7 @@ export const SETTINGS_HINT_PHONE = '请在系统设置中找到本应用，打�
 type Explainer = (title: string, content: string) => Promise<void>;
 
 async function antdExplainer(title: string, content: string): Promise<void> {
+  const { default: Dialog } = await import('antd-mobile/es/components/dialog');
   await Dialog.alert({ title, content, confirmText: '我知道了' });
 }
 
@@ -153,8 +156,8 @@ export const device = {
   async checkPermission(p: DevicePermission): Promise<DevicePermissionStatus> {
     if (Capacitor.isNativePlatform()) {
       if (p === 'location') return fromCapacitor((await Geolocation.checkPermissions()).location);
-      if (p === 'camera') return fromCapacitor((await Camera.checkPermissions()).camera);
-      if (p === 'photos') return fromCapacitor((await Camera.checkPermissions()).photos);
+      if (p === 'camera') return fromCapacitor((await (await camera()).checkPermissions()).camera);
+      if (p === 'photos') return fromCapacitor((await (await camera()).checkPermissions()).photos);
       // The microphone is asked for by the web view itself when a recording starts.
       return queryBrowser('microphone');
     }
@@ -174,7 +177,7 @@ export const device = {
         return fromCapacitor((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
       }
       if (p === 'camera' || p === 'photos') {
-        const r = await Camera.requestPermissions({ permissions: [p] });
+        const r = await (await camera()).requestPermissions({ permissions: [p] });
         return fromCapacitor(p === 'camera' ? r.camera : r.photos);
       }
     }

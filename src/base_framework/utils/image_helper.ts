@@ -1,10 +1,13 @@
 // Addresses of the app's pictures (packed files, uploads on the image host, placeholder service)
 // and the small views shown while a network picture loads or after it failed.
-import { SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
-import { createElement, type ReactElement } from 'react';
+import { createElement, lazy, type ReactElement, Suspense } from 'react';
 import { settings } from '../../config/settings';
 import { getImgUrl } from './img_url';
+
+// The spinner (and the animation library under it) loads with the first placeholder shown: the
+// splash needs these helpers but no spinner, and the start-up script stays smaller without it.
+const SpinLoading = lazy(() => import('antd-mobile/es/components/spin-loading'));
 
 /** A stable 32-bit hash of a text (the placeholder service only needs it to be repeatable). */
 export function stringHashCode(text: string): number {
@@ -70,7 +73,11 @@ export class ImageHelper {
         'data-radius': radius,
         style: { ...box(width, height), display: 'flex', alignItems: 'center', justifyContent: 'center' },
       },
-      createElement(SpinLoading, { color: 'default', style: { '--size': `${radius * 2}px` } as never }),
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(SpinLoading, { color: 'default', style: { '--size': `${radius * 2}px` } as never }),
+      ),
     );
   }
 

@@ -2,10 +2,17 @@
 // so the engine stays out of the first screen's JavaScript. The database lives in memory; after
 // every write transaction its file is saved to the app's data store, and it is loaded from there
 // when the database opens. Transactions run one at a time, in the order they were asked for.
+//
+// The built index.html preloads the engine and the wasm file (see vite.config.ts); the engine
+// fetches the wasm from `SQL_WASM_URL` exactly, so it takes over the preloaded response.
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { base64ToBytes, bytesToBase64 } from './secure_box';
+
+/** Address of the engine's wasm file in the build. */
+export const SQL_WASM_URL: string = wasmUrl;
 
 export type Row = Record<string, SqlValue>;
 
@@ -17,8 +24,7 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
     const { default: initSqlJs } = await import('sql.js');
     const inNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
     if (inNode) return initSqlJs();
-    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
-    return initSqlJs({ locateFile: () => wasmUrl });
+    return initSqlJs({ locateFile: () => SQL_WASM_URL });
   })();
   engine.catch(() => {
     engine = null;
