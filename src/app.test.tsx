@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, appErrorBuilder, ERROR_SCREEN_TEXT, RestartWidget, systemErrorLabel } from './app';
+import { resetMessages } from './base_framework/generated/intl/messages_all';
+import { S } from './base_framework/generated/l10n';
 import { LogUtil } from './base_framework/utils/log_util';
 import { independentServices } from './config/provider_manager';
 import { UMengService } from './domains/common/services/umeng_service';
@@ -47,6 +49,13 @@ describe('error screen', () => {
 });
 
 describe('root', () => {
+  it('builds the splash in its first commit, with the Chinese catalogue already loaded', () => {
+    resetMessages();
+    render(<App />);
+    expect(screen.getByTestId('splash-skip')).toHaveTextContent('4 | 跳过');
+    expect(S.current.viewStateButtonRetry).toBe('重试');
+  });
+
   it('starts on the splash, and a restart builds new models and a new stack from the splash', async () => {
     const themeProvider = independentServices.find((p) => p.type === ThemeModel)!;
     const made: ThemeModel[] = [];

@@ -4,7 +4,7 @@ import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Fragment, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import styles from './app.module.css';
 import { AppLocalizationDelegate } from './base_framework/generated/l10n';
 import { LogUtil, maskText } from './base_framework/utils/log_util';
@@ -96,13 +96,12 @@ function ThemedRoot() {
   const theme = useProvider(ThemeModel);
   const data = theme.themeData() as { primaryColor?: number };
   const observers = useMemo(() => [new AppAnalysis()], []);
-  const catalogue = useCatalogue();
+  useCatalogue();
   const vars = useMemo(() => {
     if (typeof data.primaryColor !== 'number') return undefined;
     const brand = hex(data.primaryColor);
     return { '--color-brand': brand, '--adm-color-primary': brand } as React.CSSProperties;
   }, [data.primaryColor]);
-  if (!catalogue) return null;
   return (
     <RefreshConfiguration.Provider value={refreshDefaults}>
       <ConfigProvider locale={zhCN}>
@@ -114,19 +113,12 @@ function ThemedRoot() {
   );
 }
 
-/** Loads the message catalogue for zh_CN before the first page is built. */
-function useCatalogue(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void new AppLocalizationDelegate().load(APP_LOCALE).then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
+/**
+ * Loads the message catalogue for zh_CN before the first page is built. The tables are built in,
+ * so this happens in the root's first render and the splash comes with the first commit.
+ */
+function useCatalogue(): void {
+  useState(() => new AppLocalizationDelegate().loadSync(APP_LOCALE));
 }
 
 // --- phone frame ------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The frame's message catalogue: the few texts of the state screens and the error toast, in
 // Chinese and English. The root loads zh_CN, so the Chinese table is the one in use.
-import { initializeMessages, lookupMessage, setDefaultLocale } from './intl/messages_all';
+import { initializeMessagesSync, lookupMessage, setDefaultLocale } from './intl/messages_all';
 
 export interface Locale {
   languageCode: string;
@@ -29,8 +29,13 @@ export class S {
 
   /** Registers the tables for `locale`, makes it the lookup's default and answers a new accessor. */
   static async load(locale: Locale): Promise<S> {
+    return S.loadSync(locale);
+  }
+
+  /** `load` without waiting: the tables are built in, so the root has its texts before it renders. */
+  static loadSync(locale: Locale): S {
     const name = localeName(locale);
-    await initializeMessages(name);
+    initializeMessagesSync(name);
     setDefaultLocale(name);
     S.current = new S();
     return S.current;
@@ -77,6 +82,10 @@ export class AppLocalizationDelegate {
 
   load(locale: Locale): Promise<S> {
     return S.load(locale);
+  }
+
+  loadSync(locale: Locale): S {
+    return S.loadSync(locale);
   }
 
   /** The catalogue never reloads. */

@@ -18,12 +18,17 @@ export function tableLocaleFor(name: string | null | undefined): string | null {
   return Object.hasOwn(available, lang) ? lang : null;
 }
 
-/** Registers the table for `name`; false when there is none. */
-export async function initializeMessages(name: string): Promise<boolean> {
+/** Registers the table for `name` at once (the tables are built in); false when there is none. */
+export function initializeMessagesSync(name: string): boolean {
   const table = tableLocaleFor(name);
   if (table === null) return false;
   registered.set(table, available[table]);
   return true;
+}
+
+/** Registers the table for `name`; false when there is none. */
+export async function initializeMessages(name: string): Promise<boolean> {
+  return initializeMessagesSync(name);
 }
 
 export function setDefaultLocale(name: string): void {
