@@ -1,70 +1,28 @@
 import {
-  asJsonMap,
-  type JsonMap,
-  readInt,
-  readRecordList,
-  readString,
-} from '../../../base_framework/utils/json_read';
+  defineRecord,
+  type FieldsOf,
+  field,
+  type RecordClassLike,
+} from '../../../base_framework/utils/record';
 
-export interface DictItemFields {
-  childItems?: DictItem[];
-  desc?: string;
-  id?: string;
-  name?: string;
-  order?: number;
-  parentId?: string;
-  show?: number;
-  value?: string;
-}
+const shape = {
+  // biome-ignore lint/suspicious/noExplicitAny: the record nests itself; typed by the interface below
+  childItems: field.recordList((): RecordClassLike<any> => DictItem),
+  desc: field.text,
+  id: field.text,
+  name: field.text,
+  order: field.int,
+  parentId: field.text,
+  show: field.int,
+  value: field.text,
+};
 
 /** One entry of a server dictionary (cargo types, account lists, environments) with its children. */
-export class DictItem {
-  childItems?: DictItem[];
-  desc?: string;
-  id?: string;
-  name?: string;
-  order?: number;
-  parentId?: string;
-  show?: number;
-  value?: string;
+export class DictItem extends defineRecord('DictItem', shape) {
+  declare childItems?: DictItem[];
 
-  constructor(fields: DictItemFields = {}) {
-    this.childItems = fields.childItems?.length ? fields.childItems : undefined;
-    this.desc = fields.desc;
-    this.id = fields.id;
-    this.name = fields.name;
-    this.order = fields.order;
-    this.parentId = fields.parentId;
-    this.show = fields.show;
-    this.value = fields.value;
-  }
-
-  static fromJson(input: unknown): DictItem {
-    const json = asJsonMap(input, 'DictItem');
+  constructor(fields: FieldsOf<typeof shape> = {}) {
     // An empty list of children reads as no children, like a missing or null key.
-    const children = readRecordList(json, 'childItems', DictItem.fromJson);
-    return new DictItem({
-      childItems: children,
-      desc: readString(json, 'desc'),
-      id: readString(json, 'id'),
-      name: readString(json, 'name'),
-      order: readInt(json, 'order'),
-      parentId: readString(json, 'parentId'),
-      show: readInt(json, 'show'),
-      value: readString(json, 'value'),
-    });
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    if (this.childItems) out.childItems = this.childItems.map((c) => c.toJson());
-    out.desc = this.desc ?? null;
-    out.id = this.id ?? null;
-    out.name = this.name ?? null;
-    out.order = this.order ?? null;
-    out.parentId = this.parentId ?? null;
-    out.show = this.show ?? null;
-    out.value = this.value ?? null;
-    return out;
+    super({ ...fields, childItems: fields.childItems?.length ? fields.childItems : undefined });
   }
 }

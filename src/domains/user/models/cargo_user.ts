@@ -1,69 +1,18 @@
-import { asJsonMap, readInt, readRecord, readString } from '../../../base_framework/utils/json_read';
+import { defineRecord, field } from '../../../base_framework/utils/record';
 
 /** The account summary behind a cargo owner. */
-export class User {
-  id?: string;
-  nickName?: string;
-  avatar?: string;
-
-  constructor(init: Partial<User> = {}) {
-    this.id = init.id;
-    this.nickName = init.nickName;
-    this.avatar = init.avatar;
-  }
-
-  static fromJson(json: unknown): User {
-    const m = asJsonMap(json, 'User');
-    return new User({
-      id: readString(m, 'id'),
-      nickName: readString(m, 'nickName'),
-      avatar: readString(m, 'avatar'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id ?? null, nickName: this.nickName ?? null, avatar: this.avatar ?? null };
-  }
-}
+export class User extends defineRecord('User', {
+  id: field.text,
+  nickName: field.text,
+  avatar: field.text,
+}) {}
 
 /** The cargo-owner record of the logged-in user, with its two certification states (0 to 3). */
-export class CargoUser {
-  user?: User;
-  fullName?: string;
-  id?: string;
-  verified?: number;
-  companyCertification?: number;
-  companyName?: string;
-
-  constructor(init: Partial<CargoUser> = {}) {
-    this.user = init.user;
-    this.fullName = init.fullName;
-    this.id = init.id;
-    this.verified = init.verified;
-    this.companyCertification = init.companyCertification;
-    this.companyName = init.companyName;
-  }
-
-  static fromJson(json: unknown): CargoUser {
-    const m = asJsonMap(json, 'CargoUser');
-    return new CargoUser({
-      user: readRecord(m, 'user', User.fromJson),
-      fullName: readString(m, 'fullName'),
-      id: readString(m, 'id'),
-      verified: readInt(m, 'verified'),
-      companyCertification: readInt(m, 'companyCertification'),
-      companyName: readString(m, 'companyName'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    if (this.user) out.user = this.user.toJson();
-    out.id = this.id ?? null;
-    out.fullName = this.fullName ?? null;
-    out.verified = this.verified ?? null;
-    out.companyCertification = this.companyCertification ?? null;
-    out.companyName = this.companyName ?? null;
-    return out;
-  }
-}
+export class CargoUser extends defineRecord('CargoUser', {
+  user: field.record(() => User),
+  id: field.text,
+  fullName: field.text,
+  verified: field.int,
+  companyCertification: field.int,
+  companyName: field.text,
+}) {}
