@@ -45,6 +45,8 @@ export interface FieldSpec<T> {
   readonly isRequired: boolean;
   /** Further keys read, in order, when the field's own key holds nothing. */
   readonly aliases: readonly string[];
+  /** Read, but never written by toJson. */
+  readonly isReadOnly: boolean;
 }
 
 /** A field declaration with its modifiers; each modifier gives a new declaration. */
@@ -55,26 +57,39 @@ export class Field<T> implements FieldSpec<T> {
     readonly absent: 'null' | 'omit' = 'null',
     readonly isRequired = false,
     readonly aliases: readonly string[] = [],
+    readonly isReadOnly = false,
   ) {}
 
   /** The read fails when the key is missing or null. */
   required(): Field<T> {
-    return new Field(this.read, this.write, this.absent, true, this.aliases);
+    return new Field(this.read, this.write, this.absent, true, this.aliases, this.isReadOnly);
   }
 
   /** Left out of toJson when absent (instead of null). */
   omitWhenAbsent(): Field<T> {
-    return new Field(this.read, this.write, 'omit', this.isRequired, this.aliases);
+    return new Field(this.read, this.write, 'omit', this.isRequired, this.aliases, this.isReadOnly);
   }
 
   /** Written as null when absent (instead of left out). */
   nullWhenAbsent(): Field<T> {
-    return new Field(this.read, this.write, 'null', this.isRequired, this.aliases);
+    return new Field(this.read, this.write, 'null', this.isRequired, this.aliases, this.isReadOnly);
   }
 
   /** Also read from these keys, in order, when the field's own key holds nothing. */
   alsoFrom(...keys: string[]): Field<T> {
-    return new Field(this.read, this.write, this.absent, this.isRequired, [...this.aliases, ...keys]);
+    return new Field(
+      this.read,
+      this.write,
+      this.absent,
+      this.isRequired,
+      [...this.aliases, ...keys],
+      this.isReadOnly,
+    );
+  }
+
+  /** Read from the reply but never written back (what the server adds for display only). */
+  readOnly(): Field<T> {
+    return new Field(this.read, this.write, this.absent, this.isRequired, this.aliases, true);
   }
 }
 
@@ -208,6 +223,7 @@ export function writeFields<S extends Shape>(shape: S, values: FieldsOf<S>): Jso
   const out: JsonMap = {};
   for (const key of Object.keys(shape)) {
     const spec = shape[key] as Field<unknown>;
+    if (spec.isReadOnly) continue;
     const v = (values as Record<string, unknown>)[key];
     if (v === undefined || v === null) {
       if (spec.absent === 'null') out[key] = null;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tools } from '../../base_framework/utils/tools';
+import { CargoOwnerSupplyVo } from '../../domains/cargo/models/dadur_ozava_supply_vo';
 import { DictItem } from '../../domains/common/models/dict_item';
 import {
   MaterialPageRoute,
@@ -104,9 +105,29 @@ describe('HYLDialog outcomes', () => {
     expect(screen.queryByTestId('dialog-title')).toBeNull();
   });
 
-  it('the appointment dialog: no title, "取消" and "发送货单", 320 wide', async () => {
-    const { outcome: p } = await open(() => DialogHelper.showAppointDialog({ id: 's1' }));
+  it('the appointment dialog: no title, the compact supply preview, "取消" and "发送货单", 320 wide', async () => {
+    const supply = CargoOwnerSupplyVo.fromJson({
+      id: 's1',
+      isSecrecy: 0,
+      startWharfSimpleVo: {
+        id: 'w1',
+        wharfName: '南京港龙潭港区',
+        defaultArea: { province: '江苏省', city: '南京市' },
+      },
+      endWharfSimpleVo: {
+        id: 'w2',
+        wharfName: '武汉港阳逻港区',
+        defaultArea: { province: '湖北省', city: '武汉市' },
+      },
+      cargoTypeDictItem: { id: 'c1', name: '动力煤' },
+      deliveryMount: 3000,
+      shipped: 1,
+    });
+    const { outcome: p } = await open(() => DialogHelper.showAppointDialog(supply));
     expect(screen.queryByTestId('dialog-title')).toBeNull();
+    // compact: names of 7 characters keep 4 of them
+    expect(screen.getByText('南京港龙...')).toBeInTheDocument();
+    expect(screen.getByText('随船装')).toBeInTheDocument();
     const card = screen.getByTestId('app-dialog').firstElementChild as HTMLElement;
     expect(card.style.width).toBe('calc(320 * var(--dp))');
     expect(card.firstElementChild).toHaveAttribute('data-testid', 'appoint-content');

@@ -1,6 +1,9 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
+import type { CargoOwnerSupplyVo } from '../../domains/cargo/models/dadur_ozava_supply_vo';
 import type { DictItem } from '../../domains/common/models/dict_item';
+import { CargoInfoWidget } from '../page/cargo/widget/cargo_info_widget';
+import { CargoWharf2wharfWidget } from '../page/cargo/widget/cargo_wharf2wharf_widget';
 import { HYLDialog } from '../widget/dialog_base';
 import { type DialogRoute, showDialog, useDialogRoute } from '../widget/dialog_route';
 import styles from './dialog_helper.module.css';
@@ -20,33 +23,6 @@ export const protocolText1 =
 
 export const userAgreementPath = '/static/userAgreement.html';
 export const privacyAgreementPath = '/static/privacyAgreement.html';
-
-// The supply preview of the appointment dialog is drawn by the cargo area's own two views; they
-// are picked up from their modules when those are part of the build.
-type SupplyViews = {
-  CargoWharf2wharfWidget?: ComponentType<{
-    supplyVo: unknown;
-    active?: boolean;
-    compact?: boolean;
-    showSecret?: boolean;
-  }>;
-  CargoInfoWidget?: ComponentType<{ supplyVo: unknown }>;
-};
-const supplyViewModules = import.meta.glob<SupplyViews>([
-  '../page/cargo/widget/cargo_wharf2wharf_widget.tsx',
-  '../page/cargo/widget/cargo_info_widget.tsx',
-]);
-const Empty = () => null;
-function lazyView<K extends keyof SupplyViews>(file: string, name: K) {
-  const load = supplyViewModules[`../page/cargo/widget/${file}.tsx`];
-  return lazy(async () => {
-    const mod = load ? await load() : {};
-    const view = (mod as SupplyViews)[name];
-    return { default: (view ?? Empty) as ComponentType<Record<string, unknown>> };
-  });
-}
-const Wharf2wharf = lazyView('cargo_wharf2wharf_widget', 'CargoWharf2wharfWidget');
-const CargoInfo = lazyView('cargo_info_widget', 'CargoInfoWidget');
 
 function ProtocolContent() {
   const route = useDialogRoute();
@@ -167,19 +143,17 @@ export class DialogHelper {
   }
 
   /** Preview of a supply before it is sent to a ship: no title, "取消" and "发送货单", 320 wide. */
-  static showAppointDialog(supply: unknown) {
+  static showAppointDialog(supply: CargoOwnerSupplyVo) {
     return DialogHelper.showHYLDialog(
       <div className={styles.appoint} data-testid="appoint-content">
-        <Suspense fallback={null}>
+        <div className={styles.scaled}>
+          <CargoWharf2wharfWidget supplyVo={supply} active compact showSecret={false} />
+        </div>
+        <div className={styles.infoPanel}>
           <div className={styles.scaled}>
-            <Wharf2wharf supplyVo={supply} active compact showSecret={false} />
+            <CargoInfoWidget supplyVo={supply} />
           </div>
-          <div className={styles.infoPanel}>
-            <div className={styles.scaled}>
-              <CargoInfo supplyVo={supply} />
-            </div>
-          </div>
-        </Suspense>
+        </div>
       </div>,
       { sizeType: 2, noTitle: true, confirmText: '发送货单' },
     );
