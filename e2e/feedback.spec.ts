@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
-import { openAppPastSplash, openRoute, pressBack, waitForTop } from './helpers';
+import { DEV_HEADERS, openAppPastSplash, openRoute, pressBack, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const shots = process.env.FEEDBACK_SHOTS ?? join(tmpdir(), 'feedback_shots');
@@ -81,7 +81,9 @@ async function addPhoto(page: Page, name: string, bytes: Buffer, tilesAfter: num
 }
 
 test('feedback with two photos reaches the gateway with their file ids', async ({ page }) => {
-  const before = (await (await page.request.get(`${gateway}/__dev/feedback`)).json()).result.length;
+  const before = (
+    await (await page.request.get(`${gateway}/__dev/feedback`, { headers: DEV_HEADERS })).json()
+  ).result.length;
   // What the object store answered for each photo: its file record.
   const uploads: { id: string; fileUrl: string }[] = [];
   page.on('response', async (r) => {
@@ -135,7 +137,9 @@ test('feedback with two photos reaches the gateway with their file ids', async (
   await expect(page.getByText('提交成功')).toBeVisible();
   await waitForTop(page, '/');
 
-  const tickets = (await (await page.request.get(`${gateway}/__dev/feedback`)).json()).result;
+  const tickets = (
+    await (await page.request.get(`${gateway}/__dev/feedback`, { headers: DEV_HEADERS })).json()
+  ).result;
   expect(tickets).toHaveLength(before + 1);
   const ticket = tickets.at(-1);
   expect(ticket).toMatchObject({

@@ -5,6 +5,9 @@ import type { TestHooks } from '../src/config/test_hooks';
 
 export const SPLASH_SKIP = '[data-testid="splash-skip"]';
 
+/** The header the gateway's development routes (/__dev/) want from our own tools. */
+export const DEV_HEADERS = { 'x-hyl-dev': '1' } as const;
+
 // The hooks' types (window.__hyl) come with the app's test-hook module; types only, nothing runs.
 type AnalyticsRecord = ReturnType<TestHooks['analytics']>[number];
 

@@ -1,7 +1,7 @@
 // Push notifications that open their page, and the update flow from the change-log page with the
 // package downloaded from the development gateway.
 import { expect, type Page, test } from '@playwright/test';
-import { openAppPastSplash, openRoute, pressBack, routes, topPage, waitForTop } from './helpers';
+import { DEV_HEADERS, openAppPastSplash, openRoute, pressBack, routes, topPage, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 
@@ -25,7 +25,10 @@ async function pushHooks(page: Page): Promise<void> {
 }
 
 async function setVersion(page: Page, body: Record<string, unknown>): Promise<void> {
-  const r = await page.request.post(`${gateway}/__dev/appVersion/VIVIDODEZIZO`, { data: body });
+  const r = await page.request.post(`${gateway}/__dev/appVersion/VIVIDODEZIZO`, {
+    data: body,
+    headers: DEV_HEADERS,
+  });
   expect(r.ok()).toBe(true);
 }
 

@@ -3,7 +3,7 @@
 // replayed once; a refresh that the gateway refuses ends the session.
 import { expect, type Page, test } from '@playwright/test';
 import type { SessionTestHooks } from '../src/domains/user/session_test_hooks';
-import { openAppPastSplash } from './helpers';
+import { DEV_HEADERS, openAppPastSplash } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const phone = '13800000006';
@@ -36,7 +36,10 @@ function getAtOnce(page: Page, path: string, times: number) {
 }
 
 async function expireAccessToken(page: Page, accessToken: string | undefined): Promise<void> {
-  const r = await page.request.post(`${gateway}/__dev/expireToken`, { data: { accessToken } });
+  const r = await page.request.post(`${gateway}/__dev/expireToken`, {
+    data: { accessToken },
+    headers: DEV_HEADERS,
+  });
   expect((await r.json()).result).toEqual({ expired: 1 });
 }
 

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Deps, GwEnv } from './context';
 import { ApiError, Codes, fail } from './envelope';
+import { bodyLimits, DEV_HEADER, devRouteGuard, jsonOnly } from './guards';
 import { GatewayLog, type LogSink, requestLog, stdoutSink } from './log';
 import { maskFreeText } from './mask';
 import { registerCommonRoutes } from './routes/common';
@@ -60,11 +61,17 @@ export function createGateway(
       origin: (o) => (o && allowedOrigin(o, settings.corsOrigins) ? o : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       // Authorization has to be named: the "*" wildcard does not cover it.
-      allowHeaders: ['Authorization', 'Content-Type', 'version', 'platform'],
+      allowHeaders: ['Authorization', 'Content-Type', 'version', 'platform', DEV_HEADER],
       exposeHeaders: ['content-length', 'content-disposition'],
       maxAge: 600,
     }),
   );
+
+  // Shared rules of every route (guards.ts): body limits before anything reads a body, JSON only
+  // outside the upload paths, and the development routes for this machine and our tools only.
+  app.use('*', bodyLimits(settings));
+  app.use('*', jsonOnly());
+  if (settings.devRoutes) app.use('/__dev/*', devRouteGuard(settings));
 
   // Every API path without "/public/" needs a live access token; the user comes from it alone.
   app.use('/ruko-*', async (c, next) => {

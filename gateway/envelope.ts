@@ -16,6 +16,8 @@ export const Codes = {
   notFound: '404',
   conflict: '409',
   tooLarge: '413',
+  unsupportedType: '415',
+  tooManyTries: '429',
   server: '500',
 } as const;
 

@@ -11,6 +11,21 @@ export const stdoutSink: LogSink = (line) => {
   process.stdout.write(`${line}\n`);
 };
 
+/**
+ * Escapes what could forge or garble a log line: newlines and other control characters (C0, DEL,
+ * C1), the Unicode line and paragraph separators, and bidirectional overrides. Every line of the log
+ * goes through it, so a value a client chose (a contact name, a path) stays inside its own line.
+ */
+export function escapeLogText(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, (ch) => {
+    if (ch === '\n') return '\\n';
+    if (ch === '\r') return '\\r';
+    if (ch === '\t') return '\\t';
+    return `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+}
+
 export class GatewayLog {
   constructor(
     private readonly enabled: boolean,
@@ -19,11 +34,11 @@ export class GatewayLog {
 
   /** An event line (feedback received, SMS sent, ...). */
   info(tag: string, text: string) {
-    if (this.enabled) this.sink(`[gateway] ${tag}: ${maskFreeText(text)}`);
+    if (this.enabled) this.sink(`[gateway] ${escapeLogText(tag)}: ${escapeLogText(maskFreeText(text))}`);
   }
 
   request(line: string) {
-    if (this.enabled) this.sink(`[gateway] ${line}`);
+    if (this.enabled) this.sink(`[gateway] ${escapeLogText(line)}`);
   }
 }
 
@@ -32,15 +47,19 @@ export function requestLog(log: GatewayLog, now: () => number): MiddlewareHandle
     const started = now();
     const url = new URL(c.req.url);
     const type = c.req.header('content-type') ?? '';
+    await next();
+    // The body is read after the handler (from Hono's cache when the handler read it), so the body
+    // limit stands before any read; a body refused for its size or type is not read at all.
     let body = '';
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       if (type.startsWith('multipart/')) {
         body = `<multipart, ${c.req.header('content-length') ?? '?'} bytes>`;
-      } else if (type.includes('json') || type.startsWith('text/')) {
-        body = maskBodyText(await c.req.text());
+      } else if (c.res.status === 413 || c.res.status === 415) {
+        body = `<${c.req.header('content-length') ?? '?'} bytes, not read>`;
+      } else if (type.includes('json')) {
+        body = maskBodyText(await c.req.text().catch(() => ''));
       }
     }
-    await next();
     const query = url.search ? `?${maskQuery(url.search.slice(1))}` : '';
     const parts = [`${c.req.method} ${url.pathname}${query}`, `-> ${c.res.status}`, `${now() - started}ms`];
     const user = c.get('user');

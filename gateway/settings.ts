@@ -26,6 +26,8 @@ export interface GatewaySettings {
   ossAccessKeySecret: string;
   /** Seconds an upload policy stays valid. */
   ossPolicyTtl: number;
+  /** Largest JSON (or other non-upload) request body, in bytes. */
+  maxJsonBytes: number;
   /** Largest file the upload policy allows, in bytes. */
   maxUploadBytes: number;
   /** Total bytes the in-memory object store keeps before it refuses uploads. */
@@ -70,6 +72,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     ossAccessKeyId: env.GATEWAY_OSS_ACCESS_KEY_ID ?? 'LTAIdevgateway0001',
     ossAccessKeySecret: env.GATEWAY_OSS_ACCESS_KEY_SECRET ?? 'dev-oss-secret-not-for-production',
     ossPolicyTtl: num(env.GATEWAY_OSS_POLICY_TTL, 600),
+    maxJsonBytes: num(env.GATEWAY_MAX_JSON_BYTES, 1024 * 1024),
     maxUploadBytes: num(env.GATEWAY_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxStoreBytes: num(env.GATEWAY_MAX_STORE_BYTES, 256 * 1024 * 1024),
     chartSnapKm: num(env.GATEWAY_CHART_SNAP_KM, 50),

@@ -14,6 +14,7 @@ import {
   type SeedUserVo,
 } from './fixtures';
 import type { GatewaySettings } from './settings';
+import { SmsCodes } from './sms';
 import { displayTime, formatTime, newId, newToken } from './util';
 
 export interface UserRecord {
@@ -107,9 +108,11 @@ export class Store {
   readonly feedback: FeedbackRecord[] = [];
   readonly dict = new Map<string, DictItemJson>();
   readonly banners: { position: string; banner: BannerJson }[];
-  readonly appVersions: Record<string, AppVersionJson>;
+  /** Newest version per platform word; a Map, so a word such as "__proto__" finds nothing. */
+  readonly appVersions = new Map<string, AppVersionJson>();
   readonly sdkGrants = new Map<string, SdkGrant>();
   readonly testAccounts = new Set<string>();
+  readonly smsCodes = new SmsCodes();
   /** Pause between chunks of a package download (development hook; 0 in normal use). */
   downloadDelayMs = 0;
 
@@ -131,7 +134,6 @@ export class Store {
       if (item.value === 'testAccount') for (const c of item.childItems ?? []) this.testAccounts.add(c.value);
     }
     this.banners = fillTemplate(structuredClone(fixtures.banners.banners), vars);
-    this.appVersions = {};
     for (const [word, template] of Object.entries(fixtures.appVersions)) {
       const v = fillTemplate(structuredClone(template), {
         ...vars,
@@ -139,7 +141,7 @@ export class Store {
         releaseStatus: settings.versionReleased ? 'RELEASE' : 'UNRELEASE',
       });
       v.forceUpdate = settings.forceUpdate;
-      this.appVersions[word] = v;
+      this.appVersions.set(word, v);
     }
   }
 
@@ -285,9 +287,9 @@ export class Store {
     return key ? this.files.get(key) : undefined;
   }
 
+  /** Keeps a new file; a key is written once, so a stored file is never replaced under its readers. */
   putFile(key: string, bytes: Uint8Array, contentType: string, fileVo: FileVoJson) {
-    const old = this.files.get(key);
-    if (old) this.storedBytes -= old.bytes.byteLength;
+    if (this.files.has(key) || this.seededAssets.has(key)) throw new Error(`file ${key} exists`);
     this.files.set(key, { key, bytes, contentType, fileVo });
     this.fileKeysById.set(fileVo.id, key);
     this.storedBytes += bytes.byteLength;

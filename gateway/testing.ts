@@ -1,5 +1,6 @@
 // Helpers for tests that drive a gateway in-process (the gateway's own tests and the app's).
 import { createGateway, type Gateway, type GatewayOptions } from './app';
+import { DEV_HEADER } from './guards';
 import type { GatewaySettings } from './settings';
 
 // biome-ignore lint/suspicious/noExplicitAny: test replies are read loosely
@@ -35,7 +36,9 @@ export function testGateway(
     { sink: (l) => lines.push(l), now: () => now, ...options },
   );
   const call: TestGateway['call'] = async (method, path, opts = {}) => {
-    const headers: Record<string, string> = { ...opts.headers };
+    // Development routes get the header our tools send; tests of the guard itself call app.request.
+    const headers: Record<string, string> = path.startsWith('/__dev/') ? { [DEV_HEADER]: '1' } : {};
+    Object.assign(headers, opts.headers);
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     let body: string | undefined;
     if (opts.body !== undefined) {

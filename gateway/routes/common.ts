@@ -174,7 +174,7 @@ export function registerCommonRoutes(app: Hono<GwEnv>, deps: Deps) {
 
   // --- newest app version per platform word ---
   app.get('/ruko-common/api/public/appVersion/lastVersion/:word', (c) => {
-    const version = store.appVersions[c.req.param('word')];
+    const version = store.appVersions.get(c.req.param('word'));
     if (!version) throw notFound('未找到该平台的版本信息');
     return c.json(ok({ ...version }));
   });

@@ -47,7 +47,7 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
 
   /** Change the seeded newest version at run time (browser tests of the update flow). */
   app.post('/__dev/appVersion/:word', async (c) => {
-    const version = store.appVersions[c.req.param('word')];
+    const version = store.appVersions.get(c.req.param('word'));
     if (!version) throw notFound('未找到该平台的版本信息');
     const body = await jsonBody(c);
     const v = optionalText(body, 'version', 20);

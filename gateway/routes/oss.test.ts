@@ -263,6 +263,19 @@ describe('seeded assets', () => {
     expect(res).toContain('<638867434E66');
   });
 
+  it('never replaces an uploaded file: a second upload under its key is refused', async () => {
+    const g = testGateway();
+    const key = 'images/2024/05/20/idCardFace/101010123aB3xZ.jpg';
+    const first = await upload(g, JPEG, key);
+    expect(first.res.status).toBe(200);
+    const again = await upload(g, PNG, key);
+    expect(again.res.status).toBe(409);
+    expect(await again.res.json()).toEqual({ code: 'FileAlreadyExists', message: '该文件已存在，不能覆盖' });
+    const served = new Uint8Array(await (await g.app.request(`/assets/${key}`)).arrayBuffer());
+    expect(served).toEqual(JPEG);
+    expect(g.store.storedBytes).toBe(JPEG.byteLength);
+  });
+
   it('keeps the seeded files whatever the upload form names', async () => {
     const g = testGateway();
     const portrait = 'default/cargo_boss_image.png';

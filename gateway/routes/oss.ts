@@ -21,7 +21,7 @@ export function validObjectKey(key: string): boolean {
   return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..') && !key.includes('..');
 }
 
-function ossError(c: Context, status: 400 | 403 | 413 | 507, code: string, message: string) {
+function ossError(c: Context, status: 400 | 403 | 409 | 413 | 507, code: string, message: string) {
   return c.json({ code, message }, status);
 }
 
@@ -86,13 +86,14 @@ export function registerOssRoutes(app: Hono<GwEnv>, deps: Deps) {
     } catch {
       return ossError(c, 400, 'MalformedPOSTRequest', '表单无法解析');
     }
-    const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : null);
+    const field = (name: string) =>
+      Object.hasOwn(form, name) && typeof form[name] === 'string' ? (form[name] as string) : null;
     const key = field('key');
     const policy = field('policy');
     const accessKeyId = field('OSSAccessKeyId');
     const signature = field('Signature');
     const callback = field('callback');
-    const file = form.file;
+    const file = Object.hasOwn(form, 'file') ? form.file : undefined;
     if (key === null || policy === null || accessKeyId === null || signature === null || callback === null) {
       return ossError(
         c,
@@ -125,6 +126,9 @@ export function registerOssRoutes(app: Hono<GwEnv>, deps: Deps) {
     }
     if (!validObjectKey(key)) return ossError(c, 400, 'InvalidObjectName', '文件名不合法');
     if (store.seededAssets.has(key)) return ossError(c, 403, 'AccessDenied', '该文件不能覆盖');
+    // Keys are written once: a second upload under a taken key (someone else's photo, which OCR or
+    // a ticket already points at) is refused instead of served in the first one's place.
+    if (store.files.has(key)) return ossError(c, 409, 'FileAlreadyExists', '该文件已存在，不能覆盖');
     for (const cond of Array.isArray(doc.conditions) ? doc.conditions : [null]) {
       if (Array.isArray(cond) && cond[0] === 'content-length-range') {
         if (file.size < Number(cond[1]) || file.size > Number(cond[2])) {

@@ -5,7 +5,7 @@ import type { Hono } from 'hono';
 import type { Deps, GwEnv } from '../context';
 import { fixtures } from '../fixtures';
 import { avatarSvg, bannerSvg, placeholderSvg, SVG_HEADERS } from '../images';
-import { escapeXml } from '../util';
+import { escapeXml, ownValue } from '../util';
 
 const HTML_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -73,9 +73,7 @@ export function registerStaticRoutes(app: Hono<GwEnv>, deps: Deps) {
   );
   app.get('/static/activity/:file', (c) => {
     const name = c.req.param('file').replace(/\.html$/, '');
-    const activity = Object.hasOwn(fixtures.banners.activities, name)
-      ? fixtures.banners.activities[name]
-      : null;
+    const activity = ownValue(fixtures.banners.activities, name);
     if (!activity) return c.body(page('活动不存在', ['该活动已下线。']), 404, HTML_HEADERS);
     return c.body(page(activity.title, [activity.body]), 200, HTML_HEADERS);
   });

@@ -1,19 +1,14 @@
 // Sign-in, token refresh and the user's own records.
-import { timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import { currentUser, type Deps, type GwEnv, jsonBody, textField } from '../context';
 import { ApiError, badRequest, Codes, forbidden, ok } from '../envelope';
 import type { UserRecord } from '../store';
-import { PHONE_RULE } from '../util';
+import { PHONE_RULE, sameSecret } from '../util';
 
 const SMS_SIGN_NAMES = new Set(['澜泊通']);
 const SMS_TEMPLATES = new Set(['SMS_201755036']);
 
-export function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+export { sameSecret };
 
 function phoneField(body: Record<string, unknown>): string {
   const phone = textField(body, 'phoneNumber');
@@ -47,6 +42,7 @@ export function registerUserRoutes(app: Hono<GwEnv>, deps: Deps) {
     if (!SMS_SIGN_NAMES.has(signName)) throw badRequest('短信签名不存在');
     if (!SMS_TEMPLATES.has(templateCode)) throw badRequest('短信模板不存在');
     // Printing the code is this endpoint's job on the development machine: there is no real SMS.
+    store.smsCodes.sent(phone);
     log.info('sms', `SMS code for ${phone}: ${settings.smsCode}`);
     return c.json(ok(null));
   });
@@ -60,7 +56,7 @@ export function registerUserRoutes(app: Hono<GwEnv>, deps: Deps) {
     const testAccount = code === '' && store.testAccounts.has(phone);
     if (!testAccount) {
       if (code === '') throw badRequest('请输入验证码');
-      if (!sameSecret(code, settings.smsCode)) throw badRequest('验证码错误或已过期');
+      store.smsCodes.verify(phone, code, settings.smsCode);
     }
     const record = store.userByPhone(phone) ?? store.createUser(phone);
     return c.json(ok(loginResult(deps, record)));

@@ -95,7 +95,7 @@ describe('over a real port', () => {
       data: { phoneNumber: '13800000002', verifyCode: gateway.settings.smsCode },
     });
     LoginUserData.instance.setLoginResult(LoginResult.fromJson(reply.data));
-    await http.post('/__dev/expireToken', { data: {} });
+    await http.post('/__dev/expireToken', { data: {}, options: { headers: { 'x-hyl-dev': '1' } } });
 
     const users = await Promise.all(
       [1, 2, 3].map(() => http.get<{ user: { phoneNumber: string } }>('/ruko-user/api/user/personal')),

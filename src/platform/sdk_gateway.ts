@@ -2,6 +2,12 @@
 // Apple user ids, one-tap tokens) from the development gateway's "/__dev/sdk/" endpoints. The
 // address is handed in by the app's services; a stand-in knows nothing of the app's settings.
 
+/**
+ * The development gateway answers its /__dev/ calls that change state or hand out data only with
+ * this header: a foreign page cannot add it without a preflight, which the gateway refuses.
+ */
+export const DEV_HEADERS: Readonly<Record<string, string>> = { 'x-hyl-dev': '1' };
+
 export class SdkGatewayError extends Error {
   constructor(
     message: string,
@@ -22,7 +28,10 @@ export function sdkUrl(base: string, path: string, query: Record<string, string>
 async function call<T>(url: string, init: RequestInit): Promise<T> {
   let reply: Response;
   try {
-    reply = await fetch(url, { ...init, headers: { accept: 'application/json', ...(init.headers ?? {}) } });
+    reply = await fetch(url, {
+      ...init,
+      headers: { accept: 'application/json', ...DEV_HEADERS, ...(init.headers ?? {}) },
+    });
   } catch (e) {
     throw new SdkGatewayError(`gateway unreachable: ${(e as Error).message}`);
   }
