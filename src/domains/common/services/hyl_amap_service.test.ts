@@ -12,8 +12,9 @@ type Handler = (req: Request) => Promise<Response> | Response;
 const seen: URL[] = [];
 
 /** Plain fetch over the gateway in-process; `handler` may answer in its place. */
-function installFetch(handler?: Handler) {
-  const gateway = createGateway({ log: false });
+function installFetch(handler?: Handler, publicUrl?: string) {
+  // The gateway answers development calls only for its own names, so a QA gateway knows its address.
+  const gateway = createGateway({ log: false, ...(publicUrl ? { publicUrl } : {}) });
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
     // jsdom's AbortSignal is not Node's, so the request is built without it and the signal watched here.
     const req = new Request(String(input), { method: init?.method, headers: init?.headers });
@@ -94,7 +95,7 @@ describe('location fixes with their administrative names', () => {
     const before = qa.gatewayQa;
     qa.gatewayQa = 'http://qa.gateway.test:9000';
     try {
-      installFetch();
+      installFetch(undefined, qa.gatewayQa);
       EnvConfig.env = Env.qa;
       fakeFixAt(31.23, 121.5);
       expect(await HYLAmapService.fetchLocation()).toMatchObject({
