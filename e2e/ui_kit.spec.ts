@@ -172,11 +172,20 @@ test('date-range picker', async ({ page }) => {
   await page.getByRole('button', { name: '日期' }).click();
   await picker.getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('range')).toHaveText('null');
+
+  // In a desktop window the frame stays phone-wide, and so does the picker: one month, inside it.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: '日期' }).click();
+  await expect(picker.getByTestId('calendar-month')).toHaveCount(1);
+  const box = (await picker.boundingBox())!;
+  const frame = (await page.locator('#app-frame').boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(frame.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${shots}/date_range_picker_desktop.png` });
 });
 
-test('web view: sandboxed frame, refused addresses, and a way out for sites that refuse framing', async ({
-  page,
-}) => {
+test('web view: sandboxed frame, nothing laid over a page, refused addresses', async ({ page }) => {
   await page.route('http://framed.test/**', (r) =>
     r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="hello">你好</p>' }),
   );
@@ -187,28 +196,38 @@ test('web view: sandboxed frame, refused addresses, and a way out for sites that
       body: '<p>secret</p>',
     }),
   );
-  await openRoute(page, 'baseWebview', { title: '活动', link: 'http://framed.test/a.html' });
-  await waitForTop(page, 'baseWebview');
   const frame = page.locator('[data-testid="base-webview"] iframe');
-  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
-  await expect(page.frameLocator('[data-testid="base-webview"] iframe').locator('#hello')).toHaveText('你好');
-  await expect(page.getByTestId('webview-hint')).toBeVisible();
-  await page.screenshot({ path: `${shots}/webview.png` });
-  await pressBack(page);
-  await waitForTop(page, '/');
-
-  await openRoute(page, 'baseWebview', { title: '外链', link: 'http://noframe.test/' });
-  await waitForTop(page, 'baseWebview');
-  await expect(page.getByTestId('webview-hint')).toBeVisible();
-  await expect(page.getByRole('button', { name: '在浏览器中打开' })).toBeVisible();
-  await page.screenshot({ path: `${shots}/webview_refused_framing.png` });
-  await pressBack(page);
-  await waitForTop(page, '/');
+  // What covers the middle and the bottom of the page body: the frame itself, nothing of the app's.
+  const coveredBy = () =>
+    page.evaluate(() => {
+      const r = document.querySelector('[data-testid="base-webview"] iframe')!.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return [r.top + r.height / 2, r.bottom - 10].map((y) => document.elementFromPoint(x, y)?.tagName);
+    });
+  // A page that loads and a cross-origin page that refuses to be framed alike: the app adds nothing.
+  for (const [title, link, shot] of [
+    ['活动', 'http://framed.test/a.html', 'webview'],
+    ['外链', 'http://noframe.test/', 'webview_refused_framing'],
+  ]) {
+    await openRoute(page, 'baseWebview', { title, link });
+    await waitForTop(page, 'baseWebview');
+    await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+    if (shot === 'webview') {
+      await expect(page.frameLocator('[data-testid="base-webview"] iframe').locator('#hello')).toHaveText(
+        '你好',
+      );
+    }
+    await expect.poll(coveredBy).toEqual(['IFRAME', 'IFRAME']);
+    await expect(page.getByText('页面无法显示', { exact: false })).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/${shot}.png` });
+    await pressBack(page);
+    await waitForTop(page, '/');
+  }
 
   await openRoute(page, 'baseWebview', { title: '坏链接', link: 'javascript:alert(1)' });
   await waitForTop(page, 'baseWebview');
   await expect(page.getByTestId('webview-refused')).toHaveText('无法打开该地址');
-  await expect(page.locator('[data-testid="base-webview"] iframe')).toHaveCount(0);
+  await expect(frame).toHaveCount(0);
 });
 
 test('buttons, tags, rows and the throttle', async ({ page }) => {

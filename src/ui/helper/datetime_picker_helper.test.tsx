@@ -81,14 +81,24 @@ describe('DatetimePickerHelper.showRange', () => {
     await expect(outcome).resolves.toBeNull();
   });
 
-  it('a screen wider than 767 shows two months in a 500-wide box', async () => {
-    Object.defineProperty(window, 'innerWidth', { value: 800, configurable: true });
-    await openPicker();
-    expect((screen.getByTestId('date-range-picker').firstChild as HTMLElement).style.width).toBe('500px');
-    expect(screen.getAllByTestId('calendar-month').map((m) => m.textContent)).toEqual([
-      '2026年5月',
-      '2026年6月',
-    ]);
+  // "Wide" is the phone frame's width: a desktop window around a phone-wide frame stays narrow.
+  it.each([
+    ['a phone frame in a wide window', 1024, 375, '300px', ['2026年5月']],
+    ['a frame wider than 767', 1024, 800, '500px', ['2026年5月', '2026年6月']],
+  ])('%s', async (_label, windowWidth, frameWidth, boxWidth, months) => {
+    Object.defineProperty(window, 'innerWidth', { value: windowWidth, configurable: true });
+    const frame = document.createElement('div');
+    frame.id = 'app-frame';
+    Object.defineProperty(frame, 'clientWidth', { value: frameWidth, configurable: true });
+    document.body.appendChild(frame);
+    try {
+      await openPicker();
+      expect((screen.getByTestId('date-range-picker').firstChild as HTMLElement).style.width).toBe(boxWidth);
+      expect(screen.getAllByTestId('calendar-month').map((m) => m.textContent)).toEqual(months);
+    } finally {
+      await act(() => systemBack());
+      frame.remove();
+    }
   });
 });
 

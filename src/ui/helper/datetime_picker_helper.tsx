@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { useEffect, useState } from 'react';
+import { screenWidthPx } from '../../base_framework/utils/fit_px_utils';
 import { showDialog, useDialogRoute } from '../widget/dialog_route';
 import { DateRangeCalendar, type PickerDateRange } from './date_range_calendar';
 import styles from './datetime_picker_helper.module.css';
@@ -11,7 +12,21 @@ export type { PickerDateRange } from './date_range_calendar';
 export const formatHeaderDate = (d: Date) => dayjs(d).locale('zh-cn').format('DD MMM, YYYY');
 
 const WIDE = 767;
-const isWide = () => typeof window !== 'undefined' && window.innerWidth > WIDE;
+// "Wide" is about the phone frame the dialog sits in, not the browser window around it: on a
+// desktop the frame stays phone-wide, and a two-month box would spill out of it.
+const isWide = () => screenWidthPx() > WIDE;
+
+/** Calls `onChange` whenever the frame (or, without a frame, the window) changes size. */
+function watchFrameWidth(onChange: () => void): () => void {
+  const frame = document.getElementById('app-frame');
+  if (frame && typeof ResizeObserver !== 'undefined') {
+    const ro = new ResizeObserver(onChange);
+    ro.observe(frame);
+    return () => ro.disconnect();
+  }
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
 
 /** The dates the header shows: one, or the earlier and the later of a range. */
 export function headerDates(
@@ -42,11 +57,7 @@ export function DateRangePicker({ range, date, minDate, displayDate }: DateRange
   const [selectedDate, setSelectedDate] = useState<Date | null>(date ?? null);
   const [selectedRange, setSelectedRange] = useState<PickerDateRange | null>(range ?? null);
   const [wide, setWide] = useState(isWide);
-  useEffect(() => {
-    const check = () => setWide(isWide());
-    window.addEventListener('resize', check);
-    return () => window.removeEventListener('resize', check);
-  }, []);
+  useEffect(() => watchFrameWidth(() => setWide(isWide())), []);
 
   const dates = headerDates(rangeMode ? selectedRange : null, rangeMode ? null : selectedDate);
   return (

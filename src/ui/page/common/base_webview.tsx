@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { LaunchURLService } from '../../../domains/common/services/launch_url_service';
+import { useState } from 'react';
 import { useRouteArgs } from '../../../platform/navigator';
 import { BaseWidget } from '../../widget/base_widget';
 import { CircularProgress } from '../../widget/circular_progress';
@@ -32,8 +31,6 @@ export function sandboxFor(link: string): string {
   return sameOrigin ? SANDBOX : `${SANDBOX} allow-same-origin`;
 }
 
-type Phase = 'loading' | 'shown' | 'opaque';
-
 export interface BaseWebviewProps {
   title: string;
   link: string;
@@ -42,25 +39,9 @@ export interface BaseWebviewProps {
 /** The app's page for a web address: the title bar and the site below it. */
 export function BaseWebview({ title, link }: BaseWebviewProps) {
   const allowed = isWebAddress(link);
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [hintClosed, setHintClosed] = useState(false);
-  const frame = useRef<HTMLIFrameElement>(null);
-
-  const onLoad = () => {
-    // A site of another origin cannot be looked into: whether it showed itself or refused to be
-    // framed is not visible from here, so such pages get the way out to the browser.
-    let readable = false;
-    try {
-      readable =
-        !!frame.current?.contentWindow?.location.href &&
-        frame.current.contentWindow.location.href !== 'about:blank';
-    } catch {
-      readable = false;
-    }
-    setPhase(readable ? 'shown' : 'opaque');
-  };
-
-  const openInBrowser = () => void LaunchURLService.launchUrl(link);
+  // Until the frame has loaded once, a progress ring stands over it. What a site shows (or the
+  // browser shows for a site that refuses to load or to be framed) is left as it is.
+  const [loading, setLoading] = useState(true);
 
   return (
     <div className={styles.page} data-testid="base-webview">
@@ -68,36 +49,18 @@ export function BaseWebview({ title, link }: BaseWebviewProps) {
       <div className={styles.body}>
         {allowed ? (
           <>
-            {/* a failed load shows what the browser shows for it; the page adds no error screen */}
             <iframe
-              ref={frame}
               className={styles.frame}
               title={title}
               src={link}
               sandbox={sandboxFor(link)}
               referrerPolicy="strict-origin-when-cross-origin"
               allow=""
-              onLoad={onLoad}
+              onLoad={() => setLoading(false)}
             />
-            {phase === 'loading' ? (
+            {loading ? (
               <div className={styles.loading}>
                 <CircularProgress />
-              </div>
-            ) : null}
-            {phase === 'opaque' && !hintClosed ? (
-              <div className={styles.hint} data-testid="webview-hint">
-                <span>页面无法显示？该网站可能不允许在应用内打开</span>
-                <button type="button" className={styles.link} onClick={openInBrowser}>
-                  在浏览器中打开
-                </button>
-                <button
-                  type="button"
-                  className={styles.hintClose}
-                  aria-label="关闭提示"
-                  onClick={() => setHintClosed(true)}
-                >
-                  ×
-                </button>
               </div>
             ) : null}
           </>
