@@ -5,6 +5,7 @@ import { ApiError, Codes, fail } from './envelope';
 import { bodyLimits, DEV_HEADER, devRouteGuard, jsonOnly } from './guards';
 import { GatewayLog, type LogSink, requestLog, stdoutSink } from './log';
 import { maskFreeText } from './mask';
+import { registerCertifyDevRoutes, registerCertifyRoutes } from './routes/certify';
 import { registerCommonRoutes } from './routes/common';
 import { registerDevRoutes } from './routes/dev';
 import { registerOcrRoutes } from './routes/ocr';
@@ -87,10 +88,12 @@ export function createGateway(
   registerUserRoutes(app, deps);
   registerCommonRoutes(app, deps);
   registerOcrRoutes(app, deps);
+  registerCertifyRoutes(app, deps);
   registerOssRoutes(app, deps);
   registerStaticRoutes(app, deps);
   if (settings.devRoutes) {
     registerDevRoutes(app, deps);
+    registerCertifyDevRoutes(app, deps);
     registerRegeoRoutes(app);
   }
 

@@ -24,6 +24,9 @@ const SECRET_KEYS = new Set([
   'secret',
   'useridentifier',
   'identitytoken',
+  // identity-card numbers of the certification bodies and records
+  'num',
+  'idcardno',
 ]);
 
 /** Keys whose value is a secret wherever they appear. "code" is handled apart (see below). */

@@ -2,6 +2,7 @@
 // fresh gateway get fresh data.
 
 import { type SeedAsset, seedAssets } from './assets';
+import { type CompanyCertJson, seedCertifications, type UserCertJson } from './certify';
 import {
   type AppVersionJson,
   type BannerJson,
@@ -50,6 +51,8 @@ export interface StoredFile {
   bytes: Uint8Array;
   contentType: string;
   fileVo: FileVoJson;
+  /** A seeded photo's recognition reading (an index of the OCR fixture); uploads read by their bytes. */
+  reading?: number;
 }
 
 export interface FileVoJson {
@@ -103,7 +106,13 @@ export class Store {
   readonly files = new Map<string, StoredFile>();
   /** Files the asset host holds from the start (default portraits, the letter template); read-only. */
   readonly seededAssets: ReadonlyMap<string, SeedAsset> = seedAssets();
+  /** Real-name submissions by user id, enterprise submissions by cargo-owner id (see certify.ts). */
+  readonly userCerts = new Map<string, UserCertJson>();
+  readonly companyCerts = new Map<string, CompanyCertJson>();
   readonly fileKeysById = new Map<string, string>();
+  /** Photos of the seeded certifications by key: served read-only, kept apart from uploads. */
+  readonly seededFiles = new Map<string, StoredFile>();
+  private readonly seededFileIds = new Map<string, string>();
   storedBytes = 0;
   readonly feedback: FeedbackRecord[] = [];
   readonly dict = new Map<string, DictItemJson>();
@@ -143,6 +152,7 @@ export class Store {
       v.forceUpdate = settings.forceUpdate;
       this.appVersions.set(word, v);
     }
+    seedCertifications(this);
   }
 
   private addUser(user: SeedUserVo, cargoOwner: SeedCargoOwner, messages: number): UserRecord {
@@ -284,7 +294,24 @@ export class Store {
 
   fileById(id: string): StoredFile | undefined {
     const key = this.fileKeysById.get(id);
-    return key ? this.files.get(key) : undefined;
+    if (key) return this.files.get(key);
+    const seeded = this.seededFileIds.get(id);
+    return seeded ? this.seededFiles.get(seeded) : undefined;
+  }
+
+  /** An uploaded or seeded photo by its key. */
+  fileByKey(key: string): StoredFile | undefined {
+    return this.files.get(key) ?? this.seededFiles.get(key);
+  }
+
+  /** A seeded read-only photo with its file record; the asset host serves it. */
+  putSeededFile(file: StoredFile): void {
+    this.seededFiles.set(file.key, file);
+    this.seededFileIds.set(file.fileVo.id, file.key);
+    (this.seededAssets as Map<string, SeedAsset>).set(file.key, {
+      bytes: file.bytes,
+      contentType: file.contentType,
+    });
   }
 
   /** Keeps a new file; a key is written once, so a stored file is never replaced under its readers. */

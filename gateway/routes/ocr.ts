@@ -3,6 +3,7 @@
 // bytes, to one of the seeded readings, so the same photo always reads the same.
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
+import { readingIndex } from '../certify';
 import { type Deps, type GwContext, type GwEnv, requiredQuery } from '../context';
 import { badRequest, ok } from '../envelope';
 import { fixtures } from '../fixtures';
@@ -15,10 +16,16 @@ const OCR_DICT_IDS = new Set([
   '1c2d52488e67576811930946',
 ]);
 
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest().readUInt32BE(0);
+
 function pick<T>(list: T[], file: StoredFile): T {
-  const digest = createHash('sha256').update(file.bytes).digest();
-  return list[digest.readUInt32BE(0) % list.length];
+  return list[readingIndex(file, list.length, digest)];
 }
+
+/** Our reading of an identity card from its face photo (both sides are one person's card). */
+export const idcardOf = (file: StoredFile) => pick(fixtures.ocr.idcards, file);
+/** Our reading of a business licence photo. */
+export const licenceOf = (file: StoredFile) => pick(fixtures.ocr.licenses, file);
 
 export function registerOcrRoutes(app: Hono<GwEnv>, deps: Deps) {
   const { settings, store } = deps;
@@ -33,7 +40,7 @@ export function registerOcrRoutes(app: Hono<GwEnv>, deps: Deps) {
     } catch {
       throw badRequest(`${what}地址不正确`);
     }
-    const file = validObjectKey(key) ? store.files.get(key) : undefined;
+    const file = validObjectKey(key) ? store.fileByKey(key) : undefined;
     if (!file) throw badRequest(`${what}不存在，请重新上传`);
     return file;
   };
@@ -53,12 +60,12 @@ export function registerOcrRoutes(app: Hono<GwEnv>, deps: Deps) {
     const face = photo(faceUrl, '身份证人像面');
     photo(backUrl, '身份证国徽面');
     // One person's card: both sides come from the reading the face photo picks.
-    const card = pick(fixtures.ocr.idcards, face);
+    const card = idcardOf(face);
     return c.json(ok({ idCardBackVo: { ...card.back }, idCardFaceVo: { ...card.face } }));
   });
 
   app.get('/ruko-common/api/public/aliOcr/business', (c: GwContext) => {
     const file = photo(requiredQuery(c, 'imgBase64'), '营业执照照片');
-    return c.json(ok({ ...pick(fixtures.ocr.licenses, file) }));
+    return c.json(ok({ ...licenceOf(file) }));
   });
 }

@@ -20,6 +20,9 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'logintoken',
   'authcode',
   'auth_code',
+  // identity-card numbers of the certification bodies and records
+  'num',
+  'idcardno',
 ]);
 
 /**

@@ -1,7 +1,14 @@
 export { AccessTokenVo } from './access_token_vo';
+export { AliOcrBusinessVo } from './ali_ocr_business_vo';
+export { AuditEntity } from './audit_entity';
 export { CargoUser, User } from './cargo_user';
+export { EnterpriseCertyResult } from './enterprise_certy_result';
+export { Files } from './files';
+export { IdCardBackVo } from './id_card_back_vo';
+export { IdCardFaceVo } from './id_card_face_vo';
 export { IMToken } from './im_token';
 export { LoginResult } from './login_result';
 export { Oauth2AccessToken } from './oauth2_access_token';
+export { UserCertResult } from './user_cert_result';
 export { UserVo } from './user_vo';
 export { WeixinUser } from './weixin_user';
