@@ -5,6 +5,7 @@ import { ApiError, Codes, fail } from './envelope';
 import { bodyLimits, DEV_HEADER, devRouteGuard, jsonOnly } from './guards';
 import { GatewayLog, type LogSink, requestLog, stdoutSink } from './log';
 import { maskFreeText } from './mask';
+import { registerCargoDictRoutes, registerCargoRoutes } from './routes/cargo';
 import { registerCertifyDevRoutes, registerCertifyRoutes } from './routes/certify';
 import { registerCommonRoutes } from './routes/common';
 import { registerDevRoutes } from './routes/dev';
@@ -13,6 +14,7 @@ import { registerOssRoutes } from './routes/oss';
 import { registerRegeoRoutes } from './routes/regeo';
 import { registerStaticRoutes } from './routes/static';
 import { registerUserRoutes } from './routes/user';
+import { registerWharfRoutes } from './routes/wharf';
 import { type GatewaySettings, loadSettings } from './settings';
 import { type Clock, Store } from './store';
 
@@ -86,7 +88,10 @@ export function createGateway(
 
   app.get('/health', (c) => c.json({ ok: true }));
   registerUserRoutes(app, deps);
+  registerCargoDictRoutes(app, deps);
   registerCommonRoutes(app, deps);
+  registerCargoRoutes(app, deps);
+  registerWharfRoutes(app, deps);
   registerOcrRoutes(app, deps);
   registerCertifyRoutes(app, deps);
   registerOssRoutes(app, deps);

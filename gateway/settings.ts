@@ -34,6 +34,8 @@ export interface GatewaySettings {
   maxStoreBytes: number;
   /** How far (km) a route's start or end may lie from the nearest chart point. */
   chartSnapKm: number;
+  /** Supplies a cargo owner without real-name certification may post. */
+  freePostings: number;
   /** Extra allowed CORS origins, besides localhost, 127.0.0.1 and the phone shells. */
   corsOrigins: string[];
   /** Serve the development-only routes under /__dev/. */
@@ -76,6 +78,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     maxUploadBytes: num(env.GATEWAY_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxStoreBytes: num(env.GATEWAY_MAX_STORE_BYTES, 256 * 1024 * 1024),
     chartSnapKm: num(env.GATEWAY_CHART_SNAP_KM, 50),
+    freePostings: num(env.GATEWAY_FREE_POSTINGS, 3),
     corsOrigins: (env.GATEWAY_CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

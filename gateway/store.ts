@@ -16,6 +16,7 @@ import {
 } from './fixtures';
 import type { GatewaySettings } from './settings';
 import { SmsCodes } from './sms';
+import { SupplyBook } from './supplies';
 import { displayTime, formatTime, newId, newToken } from './util';
 
 export interface UserRecord {
@@ -124,6 +125,8 @@ export class Store {
   readonly smsCodes = new SmsCodes();
   /** Pause between chunks of a package download (development hook; 0 in normal use). */
   downloadDelayMs = 0;
+  /** Cargo supplies; seeded once the dictionary is there. */
+  readonly cargo: SupplyBook;
 
   constructor(
     private readonly settings: GatewaySettings,
@@ -142,6 +145,8 @@ export class Store {
     for (const item of this.dict.values()) {
       if (item.value === 'testAccount') for (const c of item.childItems ?? []) this.testAccounts.add(c.value);
     }
+    this.cargo = new SupplyBook(now, this.cargoTypes());
+    for (const user of this.users.values()) this.cargo.seed(user);
     this.banners = fillTemplate(structuredClone(fixtures.banners.banners), vars);
     for (const [word, template] of Object.entries(fixtures.appVersions)) {
       const v = fillTemplate(structuredClone(template), {
@@ -188,6 +193,26 @@ export class Store {
         isRead: i >= Math.ceil(count / 2),
       });
     }
+  }
+
+  /** The root of the cargo-type dictionary. */
+  cargoTypeRoot(): DictItemJson | undefined {
+    for (const item of this.dict.values()) if (item.value === 'cargoType') return item;
+    return undefined;
+  }
+
+  /** Every entry under the cargo-type root, groups and kinds, by id. */
+  private cargoTypes(): Map<string, DictItemJson> {
+    const out = new Map<string, DictItemJson>();
+    const walk = (item: DictItemJson) => {
+      for (const child of item.childItems ?? []) {
+        out.set(child.id, child);
+        walk(child);
+      }
+    };
+    const root = this.cargoTypeRoot();
+    if (root) walk(root);
+    return out;
   }
 
   userByPhone(phone: string): UserRecord | undefined {
