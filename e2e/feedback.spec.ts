@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_HEADERS, openAppPastSplash, openRoute, pressBack, waitForTop } from './helpers';
+import { analytics, DEV_HEADERS, openAppPastSplash, openRoute, pressBack, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const shots = process.env.FEEDBACK_SHOTS ?? join(tmpdir(), 'feedback_shots');
@@ -70,6 +70,22 @@ async function addPhoto(page: Page, name: string, bytes: Buffer, tilesAfter: num
   if (tilesAfter === 1) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/feedback_sheet.png` });
+    // The sheet's own card at 375 x 667: 170 high; "拍摄" and "相册选择" 48 with a 1-pixel rule
+    // between them, a 10 grey bar, then "取消" 48.
+    const sheet = page.getByTestId('photo-sheet');
+    expect((await sheet.boundingBox())!.height).toBe(170);
+    const heights = await sheet.evaluate((card) =>
+      [...card.firstElementChild!.children].map((c) => [c.textContent, c.getBoundingClientRect().height]),
+    );
+    expect(heights).toEqual([
+      ['拍摄', 48],
+      ['', 1],
+      ['相册选择', 48],
+      ['', 10],
+      ['取消', 48],
+    ]);
+    const bar = sheet.locator(':scope > div > div').nth(1);
+    expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(191, 191, 191)');
   }
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册选择').click();
@@ -77,7 +93,7 @@ async function addPhoto(page: Page, name: string, bytes: Buffer, tilesAfter: num
   await expect(page.getByTestId('feedback-photo')).toHaveCount(tilesAfter);
   await expect(page.getByText('上传中...')).toBeHidden();
   // The sheet is gone once its closing animation ends; the next pick opens a fresh one.
-  await expect(page.locator('.adm-action-sheet')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('photo-sheet')).toHaveCount(0, { timeout: 10_000 });
 }
 
 test('feedback with two photos reaches the gateway with their file ids', async ({ page }) => {
@@ -127,11 +143,20 @@ test('feedback with two photos reaches the gateway with their file ids', async (
 
   // A photo opens the gallery at itself.
   await page.getByLabel('查看第2张照片').click();
-  await waitForTop(page, 'manyPhotoView');
+  await waitForTop(page, '');
   await expect(page.getByTestId('photo-counter')).toHaveText('2/2');
   await page.screenshot({ path: `${shots}/feedback_gallery.png` });
   await pressBack(page);
   await waitForTop(page, 'feedbackPage');
+  // Page views: the two photo sheets and the gallery (pushed without a name) each end the page
+  // and start it again; none of them is a page view of its own.
+  const views = (await analytics(page))
+    .filter((r) => r.kind === 'pageStart' || r.kind === 'pageEnd')
+    .map((r) => `${r.kind === 'pageStart' ? '+' : '-'}${r.id}`);
+  expect(views.slice(views.indexOf('+feedbackPage'))).toEqual([
+    '+feedbackPage',
+    ...Array.from({ length: 3 }, () => ['-feedbackPage', '+feedbackPage']).flat(),
+  ]);
 
   await submit.click();
   await expect(page.getByText('提交成功')).toBeVisible();

@@ -66,3 +66,24 @@ export async function restartApp(page: Page): Promise<void> {
   await page.evaluate(() => window.__hyl!.restart());
   await expect(page.locator(SPLASH_SKIP)).toBeVisible();
 }
+
+/**
+ * The corners of the 44 x 44 square centred on `drawing` (those on screen) where a tap would not
+ * reach `control`: empty when the control's hit area covers that square.
+ */
+export async function missedTouchCorners(control: Locator, drawing: Locator = control): Promise<string[]> {
+  const b = (await drawing.boundingBox())!;
+  const [cx, cy] = [b.x + b.width / 2, b.y + b.height / 2];
+  const corners = [-21, 21].flatMap((dx) => [-21, 21].map((dy) => [cx + dx, cy + dy] as const));
+  return control.evaluate(
+    (el, points) =>
+      points
+        .filter(([x, y]) => x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight)
+        .filter(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return !hit || !el.contains(hit);
+        })
+        .map(([x, y]) => `${Math.round(x)},${Math.round(y)}`),
+    corners,
+  );
+}

@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { openAppPastSplash, openRoute, pressBack, routes, waitForTop } from './helpers';
+import { missedTouchCorners, openAppPastSplash, openRoute, pressBack, routes, waitForTop } from './helpers';
 
 // Screenshots to look at (outside test-results/, which every run of the runner empties).
 const shots = process.env.UI_KIT_SHOTS ?? join(tmpdir(), 'ui_kit_shots');
@@ -250,11 +250,25 @@ test('buttons, tags, rows and the throttle', async ({ page }) => {
 test('photo viewer: starts at the given picture, counts, swipes and closes', async ({ page }) => {
   await openKit(page, 'dialogs');
   await page.getByRole('button', { name: '相册' }).click();
-  await waitForTop(page, 'manyPhotoView');
+  // pushed without a route name
+  await waitForTop(page, '');
   const counter = page.getByTestId('photo-counter');
   await expect(counter).toHaveText('3/3');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/photo_viewer.png` });
+  // A scrim under the white counter and close button keeps them readable over bright photos.
+  const scrim = page.getByTestId('photo-scrim');
+  expect(await scrim.evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(
+    /gradient\(rgba\(0, 0, 0, 0\.\d+\)/,
+  );
+  const scrimBox = (await scrim.boundingBox())!;
+  expect(scrimBox.y + scrimBox.height).toBeGreaterThan((await counter.boundingBox())!.y + 20);
+  // The 30 close icon: 10 from the right edge at the top of the safe area, hit area 44 x 44.
+  const close = page.getByRole('button', { name: '关闭' });
+  const icon = (await close.locator('svg').boundingBox())!;
+  expect([icon.width, icon.height, 375 - (icon.x + icon.width), icon.y]).toEqual([30, 30, 10, 0]);
+  expect(await missedTouchCorners(close)).toEqual([]);
+
   const cdp = await page.context().newCDPSession(page);
   const y = 330;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y }] });
@@ -263,6 +277,7 @@ test('photo viewer: starts at the given picture, counts, swipes and closes', asy
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(counter).toHaveText('2/3');
-  await page.getByRole('button', { name: '关闭' }).click();
+  // a tap at the edge of the hit area, outside the icon, closes
+  await page.mouse.click(icon.x + 15 - 20, icon.y + 15 + 20);
   await waitForTop(page, '__kit');
 });

@@ -178,6 +178,14 @@ export interface RouteEntry {
 
 let nextEntryId = 1;
 
+/** How a dialog or sheet appears to the observers: a route without a name. */
+const modalRoute = (): PageRoute => ({
+  settings: { name: '' },
+  kind: 'none',
+  opaque: false,
+  build: () => null,
+});
+
 export class NavigatorState {
   /** Everything rendered, bottom first: the stack plus pages still animating out. */
   private items: RouteEntry[] = [];
@@ -185,6 +193,8 @@ export class NavigatorState {
   private version = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /** Dialogs and sheets shown over the pages, each with the page it was opened over. */
+  private modals: { route: PageRoute; over: RouteEntry | undefined }[] = [];
 
   constructor(
     private readonly onGenerateRoute: (settings: RouteSettings) => PageRoute,
@@ -232,13 +242,49 @@ export class NavigatorState {
   }
 
   push<T = unknown>(route: PageRoute, args?: unknown): Promise<T | undefined> {
-    const previous = this.top;
+    const previous = this.shownRoute(this.top);
     const { entry, promise } = this.makeEntry<T>(route, args);
     this.items.push(entry);
     this.enter(entry);
     this.changed();
-    for (const o of this.observers) o.didPush?.(route, previous?.route);
+    for (const o of this.observers) o.didPush?.(route, previous);
     return promise;
+  }
+
+  /**
+   * A dialog or sheet opens over the top page. It is not a page of the stack, but the observers
+   * see it as the toolkit's modal routes are seen: a route without a name pushed over the top
+   * page, and popped again by the function returned.
+   */
+  openModal(): () => void {
+    const modal = { route: modalRoute(), over: this.top };
+    const previous = this.shownRoute(modal.over);
+    this.modals.push(modal);
+    for (const o of this.observers) o.didPush?.(modal.route, previous);
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      const wasShown = this.lastModalOver(this.top) === modal;
+      this.modals = this.modals.filter((m) => m !== modal);
+      if (this.disposed) return;
+      if (wasShown) {
+        for (const o of this.observers) o.didPop?.(modal.route, this.shownRoute(this.top));
+      } else {
+        for (const o of this.observers) o.didRemove?.(modal.route, this.shownRoute(modal.over));
+      }
+    };
+  }
+
+  /** What shows of a page: the last dialog or sheet opened over it, or the page itself. */
+  private shownRoute(entry: RouteEntry | undefined): PageRoute | undefined {
+    return this.lastModalOver(entry)?.route ?? entry?.route;
+  }
+
+  private lastModalOver(entry: RouteEntry | undefined) {
+    for (let i = this.modals.length - 1; i >= 0; i--)
+      if (this.modals[i].over === entry) return this.modals[i];
+    return undefined;
   }
 
   /** Replaces the top page; the replaced page's push resolves with `result`. */
@@ -293,7 +339,7 @@ export class NavigatorState {
     this.exit(top, true);
     this.changed();
     top.complete(result);
-    for (const o of this.observers) o.didPop?.(top.route, previous.route);
+    for (const o of this.observers) o.didPop?.(top.route, this.shownRoute(previous));
     return true;
   }
 
@@ -308,7 +354,7 @@ export class NavigatorState {
       this.exit(top, first);
       first = false;
       top.complete(undefined);
-      for (const o of this.observers) o.didPop?.(top.route, s[s.length - 2].route);
+      for (const o of this.observers) o.didPop?.(top.route, this.shownRoute(s[s.length - 2]));
     }
     this.changed();
   }
@@ -345,7 +391,7 @@ export class NavigatorState {
     this.exit(entry, false);
     this.changed();
     entry.complete(undefined);
-    for (const o of this.observers) o.didPop?.(entry.route, previous.route);
+    for (const o of this.observers) o.didPop?.(entry.route, this.shownRoute(previous));
   }
 
   setDragging(entry: RouteEntry, dragging: boolean): void {

@@ -39,6 +39,8 @@ export interface ShowDialogOptions {
   /** A tap on the barrier closes the dialog with null (default true). */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Shown as a sheet: frame-wide at the bottom, sliding up. */
+  sheet?: boolean;
 }
 
 /** Number of dialogs open now; tests and the gallery read it. */
@@ -50,12 +52,14 @@ function Overlay({
   hiddenRef,
   barrierDismissible,
   barrierColor,
+  sheet,
   children,
 }: {
   route: DialogRoute;
   hiddenRef: { subscribe(cb: (hidden: boolean) => void): void };
   barrierDismissible: boolean;
   barrierColor?: string;
+  sheet: boolean;
   children: ReactNode;
 }) {
   const [hidden, setHidden] = useState(false);
@@ -80,7 +84,15 @@ function Overlay({
           if (e.target === e.currentTarget && barrierDismissible) route.pop(null);
         }}
       >
-        {children}
+        {sheet ? (
+          <div className={styles.sheetArea}>
+            <div className={styles.sheet} data-testid="bottom-sheet">
+              {children}
+            </div>
+          </div>
+        ) : (
+          children
+        )}
       </div>
     </DialogRouteContext.Provider>
   );
@@ -89,7 +101,7 @@ function Overlay({
 /** Opens a modal dialog; completes with the value it is closed with (null when dismissed). */
 export function showDialog<T = unknown>(
   builder: () => ReactNode,
-  { barrierDismissible = true, barrierColor }: ShowDialogOptions = {},
+  { barrierDismissible = true, barrierColor, sheet = false }: ShowDialogOptions = {},
 ): Promise<T | null> {
   const host = document.getElementById('app-frame') ?? document.body;
   const container = document.createElement('div');
@@ -113,11 +125,14 @@ export function showDialog<T = unknown>(
   return new Promise<T | null>((resolve, reject) => {
     let closed = false;
     let removeBack: () => void = () => {};
+    // Page views: the page under the dialog ends while it is open and starts again after.
+    const endModal = Navigator.current?.openModal() ?? (() => {});
     const close = (value: T | null) => {
       if (closed) return;
       closed = true;
       openCount--;
       removeBack();
+      endModal();
       resolve(value);
       // unmount outside of the event that closed it
       setTimeout(() => {
@@ -170,6 +185,7 @@ export function showDialog<T = unknown>(
           }}
           barrierDismissible={barrierDismissible}
           barrierColor={barrierColor}
+          sheet={sheet}
         >
           {content}
         </Overlay>,
@@ -179,6 +195,7 @@ export function showDialog<T = unknown>(
       closed = true;
       openCount--;
       removeBack();
+      endModal();
       setTimeout(() => {
         root.unmount();
         container.remove();
@@ -186,4 +203,12 @@ export function showDialog<T = unknown>(
       reject(e);
     }
   });
+}
+
+/** Opens a modal sheet at the bottom of the frame; completes like `showDialog`. */
+export function showModalBottomSheet<T = unknown>(
+  builder: () => ReactNode,
+  { isDismissible = true }: { isDismissible?: boolean } = {},
+): Promise<T | null> {
+  return showDialog<T>(builder, { barrierDismissible: isDismissible, sheet: true });
 }

@@ -1,6 +1,6 @@
 import { ImageViewer } from 'antd-mobile';
 import { useState } from 'react';
-import { MaterialPageRoute, Navigator } from '../../platform/navigator';
+import { CupertinoPageRoute, Navigator } from '../../platform/navigator';
 import styles from './many_photo_view.module.css';
 
 export interface ManyPhotoViewProps {
@@ -24,6 +24,7 @@ export function ManyPhotoView({ heroTag = 'img', images, index = 0 }: ManyPhotoV
         maxZoom={4}
         onIndexChange={setCurrent}
       />
+      <div className={styles.scrim} data-testid="photo-scrim" />
       <div className={styles.counter} data-testid="photo-counter">
         {`${current + 1}/${images.length}`}
       </div>
@@ -39,9 +40,12 @@ export function ManyPhotoView({ heroTag = 'img', images, index = 0 }: ManyPhotoV
   );
 }
 
-/** Pushes the gallery as a page of its own. */
+/**
+ * Pushes the gallery as a page of its own, sliding in iOS-style on both platforms. It has no route
+ * name, so page views skip it (the page under it ends and starts again around it).
+ */
 export function openManyPhotoView(props: ManyPhotoViewProps): Promise<unknown> {
   const nav = Navigator.current;
   if (!nav) return Promise.resolve(undefined);
-  return nav.push(new MaterialPageRoute({ name: 'manyPhotoView' }, () => <ManyPhotoView {...props} />));
+  return nav.push(new CupertinoPageRoute({ name: '' }, () => <ManyPhotoView {...props} />));
 }

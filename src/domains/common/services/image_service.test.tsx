@@ -2,7 +2,6 @@ import { File as NodeFile } from 'node:buffer';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 // The package's own entry: under the test runner a deep es/ path would be another module copy.
 import { Toast } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Kit, startDevGateway, stopDevGateway } from '../../../api/gateway_test_kit';
 import { assetHost } from '../../../base_framework/widget/wrapper_image';
@@ -22,48 +21,6 @@ const png = (name = 'photo.png') => new NodeFile([PNG], name, { type: 'image/png
 const textFile = () => new NodeFile(['plain text'], 'notes.jpg') as unknown as File;
 
 let NodeFormData: typeof FormData;
-
-// The sheet's look is antd-mobile's own (the browser test shows it); here a plain stand-in with
-// the same contract renders its entries at once, without the spring animations jsdom cannot run.
-vi.mock('antd-mobile', async (importOriginal) => {
-  const real = await importOriginal<typeof import('antd-mobile')>();
-  interface SheetProps {
-    actions: { key: string | number; text: ReactNode }[];
-    cancelText?: ReactNode;
-    closeOnAction?: boolean;
-    onAction?: (a: SheetProps['actions'][number], i: number) => void;
-    onClose?: () => void;
-    afterClose?: () => void;
-  }
-  const show = (props: SheetProps) => {
-    const el = document.createElement('div');
-    el.dataset.testid = 'action-sheet';
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      el.remove();
-      props.onClose?.();
-      props.afterClose?.();
-    };
-    const button = (text: ReactNode, tap: () => void) => {
-      const b = document.createElement('button');
-      b.textContent = String(text);
-      b.onclick = tap;
-      el.append(b);
-    };
-    for (const [i, a] of props.actions.entries()) {
-      button(a.text, () => {
-        props.onAction?.(a, i);
-        if (props.closeOnAction) close();
-      });
-    }
-    if (props.cancelText) button(props.cancelText, close);
-    document.body.append(el);
-    return { close, replace: () => undefined, isRendered: () => !closed };
-  };
-  return { ...real, ActionSheet: { show } };
-});
 
 beforeAll(async () => {
   const form = await new Response('a=1', {

@@ -127,7 +127,9 @@ describe('the page', () => {
     await addPhotos(1, 2, 3);
     await act(async () => fireEvent.click(screen.getByLabelText('查看第2张照片')));
     expect(await screen.findByTestId('photo-counter')).toHaveTextContent('2/3');
-    expect(Navigator.current?.routeNames.at(-1)).toBe('manyPhotoView');
+    // pushed without a name (page views skip it), sliding in iOS-style
+    expect(Navigator.current?.top?.route.settings.name).toBe('');
+    expect(Navigator.current?.top?.route.kind).toBe('cupertino');
   });
 
   it('sends the text as typed with the photo ids, says "提交成功" and closes', async () => {

@@ -6,28 +6,19 @@ import { ImageType, WrapperImage } from '../../../base_framework/widget/wrapper_
 import { ImageService } from '../../../domains/common/services/image_service';
 import { LoginUserData } from '../../../domains/user/login_user_data';
 import { LoginResult } from '../../../domains/user/models/login_result';
-import { CupertinoPageRoute, Navigator } from '../../../platform/navigator';
+import { Navigator } from '../../../platform/navigator';
 import { dp } from '../../helper/dp';
 import { bodyText1, headline5 } from '../../helper/theme';
 import { BaseWidget } from '../../widget/base_widget';
 import { CustomCardWidget } from '../../widget/custom_card_widget';
 import { HYLPrimaryButton1 } from '../../widget/hyl_button';
 import { IconFont } from '../../widget/icon_font';
-import { ManyPhotoView } from '../../widget/many_photo_view';
+import { openManyPhotoView } from '../../widget/many_photo_view';
 import styles from './feed_back_page.module.css';
 import { FEEDBACK_MAX_LENGTH, FeedBackModel } from './view_model/feed_back_model';
 
 /** The photos' business type in the object store. */
 export const FEEDBACK_PHOTO_TYPE = 'feedbackUrl';
-
-function openGallery(images: readonly string[], index: number): void {
-  // The gallery slides in iOS-style on both platforms.
-  Navigator.current?.push(
-    new CupertinoPageRoute({ name: 'manyPhotoView' }, () => (
-      <ManyPhotoView heroTag="img" images={images} index={index} />
-    )),
-  );
-}
 
 function PhotoTile({ model, index }: { model: FeedBackModel; index: number }) {
   const url = model.photoUrls[index];
@@ -37,7 +28,7 @@ function PhotoTile({ model, index }: { model: FeedBackModel; index: number }) {
         type="button"
         className={styles.photo}
         aria-label={`查看第${index + 1}张照片`}
-        onClick={() => openGallery(model.photoUrls, index)}
+        onClick={() => void openManyPhotoView({ heroTag: 'img', images: model.photoUrls, index })}
       >
         <WrapperImage
           imgUrl={url}

@@ -2,12 +2,15 @@
 // gallery, the chosen photo goes to the object store under the business type the page names, and
 // the page gets the photo's public address and its file id.
 
-import { ActionSheet, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { UPLOAD_PROFESSION_ID, UploadAssetRequest } from '../../../api/upload_asset';
+import { getRadiusFromHeight } from '../../../base_framework/utils/fit_px_utils';
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { assetHost } from '../../../base_framework/widget/wrapper_image';
 import { type ImageSource, imagePicker } from '../../../platform/image_picker';
-import { addBackHandler } from '../../../platform/navigator';
+import { headline5 } from '../../../ui/helper/theme';
+import { CustomCardWidget } from '../../../ui/widget/custom_card_widget';
+import { showModalBottomSheet, useDialogRoute } from '../../../ui/widget/dialog_route';
 import styles from './image_service.module.css';
 
 /** An uploaded photo: its public address and the id of its file record. */
@@ -42,6 +45,61 @@ function storeMessage(e: unknown): string | undefined {
   return typeof message === 'string' && message.length > 0 && message.length <= 40 ? message : undefined;
 }
 
+/**
+ * The source sheet: a white card 170 high (by the screen height, then scaled once more as every
+ * card height is) with "拍摄" and "相册选择" 48 high each, a 1-pixel rule between them, a grey bar,
+ * and "取消". A choice closes the sheet and starts the pick within the same tap, so that the
+ * browser lets the file chooser open.
+ */
+function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
+  const route = useDialogRoute();
+  const text = headline5();
+  const choose = (source: ImageSource) => () => {
+    route.pop(null);
+    onChoose(source);
+  };
+  return (
+    <CustomCardWidget
+      width="infinity"
+      color="#FFFFFF"
+      radius={18}
+      height={getRadiusFromHeight(170)}
+      testId="photo-sheet"
+      style={{ overflow: 'hidden' }}
+      child={
+        <div className={styles.list}>
+          <button
+            type="button"
+            className={`${styles.row} ${styles.byHeight}`}
+            style={text}
+            onClick={choose('camera')}
+          >
+            拍摄
+          </button>
+          <div className={styles.divider} />
+          <button
+            type="button"
+            className={`${styles.row} ${styles.byHeight}`}
+            style={text}
+            onClick={choose('gallery')}
+          >
+            相册选择
+          </button>
+          <div className={styles.bar} />
+          <button
+            type="button"
+            className={`${styles.row} ${styles.byWidth}`}
+            style={text}
+            onClick={() => route.pop(null)}
+          >
+            取消
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
 let theInstance: ImageService | undefined;
 
 export interface PickImageOptions {
@@ -72,43 +130,23 @@ export class ImageService {
    * taken; the upload's result reaches `callback` later. A cancelled pick ends quietly; a failed
    * upload is toasted and reaches `onError`, never `callback`.
    */
-  pickImage(businessType?: string, { callback, onError }: PickImageOptions = {}): Promise<void> {
-    return new Promise((resolve) => {
-      let unregister: (() => void) | undefined;
-      const choose = (source: ImageSource) => {
-        this.selectPhotoImg(businessType, source).then(
-          (photo) => {
-            try {
-              callback?.(photo);
-            } catch (e) {
-              LogUtil.e(e, 'ImageService callback');
-            }
-          },
-          (e: unknown) => {
-            if (e instanceof PhotoUploadFailed) onError?.(e);
-          },
-        );
-      };
-      const sheet = ActionSheet.show({
-        actions: [
-          { key: 'camera', text: '拍摄' },
-          { key: 'gallery', text: '相册选择' },
-        ],
-        cancelText: '取消',
-        closeOnAction: true,
-        popupClassName: styles.sheet,
-        onAction: (action) => choose(action.key === 'camera' ? 'camera' : 'gallery'),
-        afterClose: () => {
-          unregister?.();
-          resolve();
+  async pickImage(businessType?: string, { callback, onError }: PickImageOptions = {}): Promise<void> {
+    const choose = (source: ImageSource) => {
+      this.selectPhotoImg(businessType, source).then(
+        (photo) => {
+          try {
+            callback?.(photo);
+          } catch (e) {
+            LogUtil.e(e, 'ImageService callback');
+          }
         },
-      });
-      // The back key closes the sheet like "取消".
-      unregister = addBackHandler(() => {
-        sheet.close();
-        return true;
-      });
-    });
+        (e: unknown) => {
+          if (e instanceof PhotoUploadFailed) onError?.(e);
+        },
+      );
+    };
+    // The barrier and the back key close the sheet like "取消".
+    await showModalBottomSheet(() => <PhotoSourceSheet onChoose={choose} />);
   }
 
   /**
