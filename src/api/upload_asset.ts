@@ -4,6 +4,7 @@
 
 import axios from 'axios';
 import dayjs from 'dayjs';
+import { defineRecord, field } from '../base_framework/utils/record';
 import { StringUtils } from '../base_framework/utils/string_utils';
 import { FileVo } from '../domains/common/models/file_vo';
 import { http } from './hyl_api';
@@ -13,14 +14,14 @@ export const UPLOAD_PROFESSION_ID = '666866279579';
 /** Pictures. */
 export const UPLOAD_FILE_TYPE = '0';
 
-/** The signed upload policy as the gateway hands it out. */
-export interface UploadPolicy {
-  host: string;
-  policy: string;
-  ossAccessKeyId: string;
-  signature: string;
-  callback: string;
-}
+/** The signed upload policy as the gateway hands it out; a policy missing any part is refused. */
+export class UploadPolicy extends defineRecord('UploadPolicy', {
+  host: field.text.required().nonEmpty(),
+  policy: field.text.required().nonEmpty(),
+  ossAccessKeyId: field.text.required().nonEmpty(),
+  signature: field.text.required().nonEmpty(),
+  callback: field.text.required().nonEmpty(),
+}) {}
 
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png']);
 
@@ -41,12 +42,6 @@ export function objectKey(
   return `images/${t.format('YYYY/MM/DD')}/${professionType}/${t.format('HHmmssSSS')}${random}${keyExtension(fileName)}`;
 }
 
-function policyText(policy: Record<string, unknown>, key: keyof UploadPolicy): string {
-  const v = policy[key];
-  if (typeof v !== 'string' || v === '') throw new TypeError(`the upload policy has no "${key}"`);
-  return v;
-}
-
 export class UploadAssetRequest {
   /** The signed policy for one upload (the reply's data is the policy). */
   static getSignature(professionId: string, professionType: string, fileType: string) {
@@ -59,16 +54,15 @@ export class UploadAssetRequest {
   static async uploadImage(professionId: string, professionType: string, file: File): Promise<FileVo> {
     const reply = await UploadAssetRequest.getSignature(professionId, professionType, UPLOAD_FILE_TYPE);
     const key = objectKey(new Date(), professionType, file.name);
-    const data = reply.data;
-    if (typeof data !== 'object' || data === null) throw new TypeError('the upload policy is not an object');
+    const p = UploadPolicy.fromJson(reply.data);
     return UploadAssetRequest.uploadToOSS(
       file,
-      policyText(data, 'host'),
+      p.host as string,
       key,
-      policyText(data, 'policy'),
-      policyText(data, 'ossAccessKeyId'),
-      policyText(data, 'signature'),
-      policyText(data, 'callback'),
+      p.policy as string,
+      p.ossAccessKeyId as string,
+      p.signature as string,
+      p.callback as string,
     );
   }
 

@@ -1,30 +1,30 @@
 // The gateway's reply envelope {code (text), msg, result}.
-import { type JsonMap, readString } from '../utils/json_read';
+import { defineRecord, field } from '../utils/record';
 import { textForm } from './text_form';
 
-export class BaseResponseData {
-  code?: number;
-  message?: string;
-  data?: unknown;
-
-  toString(): string {
+/** The envelope's base record. */
+export class BaseResponseData extends defineRecord('BaseResponseData', {
+  code: field.int,
+  message: field.text,
+  data: field.any,
+}) {
+  override toString(): string {
     return `BaseRespData{code: ${textForm(this.code)}, message: ${textForm(this.message)}, data: ${textForm(this.data)}}`;
   }
 }
 
-export class ResponseData extends BaseResponseData {
-  /** The envelope's own code, sent as text; "0" is success (a number 0 is not). */
-  codeText?: string;
-
+/** What the envelope check reads from a reply; the base's whole-number `code` stays empty. */
+export class ResponseData extends defineRecord(
+  'ResponseData',
+  {
+    /** The envelope's own code, sent as text; "0" is success (a number 0 is not). */
+    codeText: field.text.named('code'),
+    message: field.text.named('msg').alsoFrom('message'),
+    data: field.any.named('result'),
+  },
+  { base: BaseResponseData },
+) {
   get success(): boolean {
     return this.codeText === '0';
-  }
-
-  static fromJson(json: JsonMap): ResponseData {
-    const r = new ResponseData();
-    r.codeText = readString(json, 'code');
-    r.message = readString(json, 'msg') ?? readString(json, 'message');
-    r.data = json.result ?? null;
-    return r;
   }
 }

@@ -88,3 +88,43 @@ describe('defineRecord', () => {
     expect(() => Node.fromJson(ok)).not.toThrow();
   });
 });
+
+describe('defineRecord rules for records that differ from their wire form', () => {
+  class ParseFailure extends Error {}
+  class Base extends defineRecord('Base', { code: field.int, note: field.text }) {
+    get described(): string {
+      return `${this.code ?? '-'}/${this.note ?? '-'}`;
+    }
+  }
+  class Wire extends defineRecord(
+    'Wire',
+    {
+      accessToken: field.text.named('access_token'),
+      note: field.text.named('msg').alsoFrom('message'),
+      host: field.text.required().nonEmpty(),
+      body: field.jsonText,
+    },
+    { error: ParseFailure, base: Base },
+  ) {}
+
+  it('reads and writes under the JSON key, keeps the base class, and sends a map as its JSON text', () => {
+    const w = Wire.fromJson({ access_token: 't', message: 'm', host: 'h', body: '{"a":[1]}', code: 3 });
+    expect([w.accessToken, w.note, w.host, w.body]).toEqual(['t', 'm', 'h', { a: [1] }]);
+    expect(w).toBeInstanceOf(Base);
+    expect(w.described).toBe('-/m');
+    expect(w.toJson()).toEqual({ access_token: 't', msg: 'm', host: 'h', body: '{"a":[1]}' });
+    expect(JSON.stringify(Wire.fromJson(w.toJson()).toJson())).toBe(JSON.stringify(w.toJson()));
+  });
+
+  it.each([
+    [{ host: '' }, /"host": required, got an empty value/],
+    [{ host: null }, /"host": required, got null/],
+    [{ host: 'h', access_token: 1 }, /"access_token": expected a string/],
+    [{ host: 'h', body: '{oops' }, /"body": expected a JSON text/],
+    [{ host: 'h', body: '[1]' }, /"body": expected an object/],
+    [[], /"Wire": expected an object/],
+  ])('refuses %j with the record’s own error', (json, message) => {
+    expect(() => Wire.fromJson(json)).toThrow(ParseFailure);
+    expect(() => Wire.fromJson(json)).toThrow(message);
+  });
+});

@@ -12,6 +12,11 @@
 // than the field's throws a TypeError naming the key. Writing puts `null` for an absent field, except
 // for nested records (and lists of them), which are left out when absent.
 //
+// Records whose wire form differs say so in the declaration: `.named('access_token')` for a JSON key
+// other than the field's name, `.alsoFrom('message')` for a second key read, `.required()` and
+// `.nonEmpty()` for a field a reply cannot do without, `field.jsonText` for a map sent as JSON text;
+// the options give the error a failed read throws (`error`) and a class to extend (`base`).
+//
 // Written by hand rather than with valibot: the records need their own key order on the way out,
 // classes with methods, and the exact error texts the readers have always thrown; a schema library
 // would give us the first read only.
@@ -47,6 +52,10 @@ export interface FieldSpec<T> {
   readonly aliases: readonly string[];
   /** Read, but never written by toJson. */
   readonly isReadOnly: boolean;
+  /** The JSON key, when it differs from the field's name (e.g. "access_token" for `accessToken`). */
+  readonly key?: string;
+  /** An empty text or list counts as nothing (absent, or missing when required). */
+  readonly emptyIsAbsent: boolean;
 }
 
 /** A field declaration with its modifiers; each modifier gives a new declaration. */
@@ -58,38 +67,57 @@ export class Field<T> implements FieldSpec<T> {
     readonly isRequired = false,
     readonly aliases: readonly string[] = [],
     readonly isReadOnly = false,
+    readonly key: string | undefined = undefined,
+    readonly emptyIsAbsent = false,
   ) {}
+
+  private with(change: Partial<FieldSpec<T>>): Field<T> {
+    const f = { ...(this as FieldSpec<T>), ...change };
+    return new Field(
+      f.read,
+      f.write,
+      f.absent,
+      f.isRequired,
+      f.aliases,
+      f.isReadOnly,
+      f.key,
+      f.emptyIsAbsent,
+    );
+  }
 
   /** The read fails when the key is missing or null. */
   required(): Field<T> {
-    return new Field(this.read, this.write, this.absent, true, this.aliases, this.isReadOnly);
+    return this.with({ isRequired: true });
   }
 
   /** Left out of toJson when absent (instead of null). */
   omitWhenAbsent(): Field<T> {
-    return new Field(this.read, this.write, 'omit', this.isRequired, this.aliases, this.isReadOnly);
+    return this.with({ absent: 'omit' });
   }
 
   /** Written as null when absent (instead of left out). */
   nullWhenAbsent(): Field<T> {
-    return new Field(this.read, this.write, 'null', this.isRequired, this.aliases, this.isReadOnly);
+    return this.with({ absent: 'null' });
   }
 
   /** Also read from these keys, in order, when the field's own key holds nothing. */
   alsoFrom(...keys: string[]): Field<T> {
-    return new Field(
-      this.read,
-      this.write,
-      this.absent,
-      this.isRequired,
-      [...this.aliases, ...keys],
-      this.isReadOnly,
-    );
+    return this.with({ aliases: [...this.aliases, ...keys] });
+  }
+
+  /** Read from and written under this JSON key instead of the field's name. */
+  named(key: string): Field<T> {
+    return this.with({ key });
+  }
+
+  /** An empty text or list reads as nothing: absent, or a failed read when required. */
+  nonEmpty(): Field<T> {
+    return this.with({ emptyIsAbsent: true });
   }
 
   /** Read from the reply but never written back (what the server adds for display only). */
   readOnly(): Field<T> {
-    return new Field(this.read, this.write, this.absent, this.isRequired, this.aliases, true);
+    return this.with({ isReadOnly: true });
   }
 }
 
@@ -149,6 +177,20 @@ export const field = {
   record: recordOf,
   /** A list of nested records. */
   recordList: <T>(cls: () => RecordClassLike<T>): Field<T[]> => listOf(recordOf(cls)),
+  /** A JSON object sent as its JSON text (read back from the text; anything but an object fails). */
+  jsonText: new Field<JsonMap>(
+    (v, name) => {
+      const text = itemString(v, name);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new TypeError(`"${name}": expected a JSON text, got unreadable text`);
+      }
+      return itemMap(parsed, name);
+    },
+    (v) => JSON.stringify(v),
+  ),
   /** A reader of the record's own, for a rule none of the above states. */
   custom: <T>(read: ItemReader<T>, write?: (v: T) => unknown): Field<T> => new Field(read, write),
 };
@@ -159,10 +201,29 @@ export type ValueOf<F> = F extends Field<infer T> ? T : never;
 /** The record's fields as an object type; every field may be absent. */
 export type FieldsOf<S extends Shape> = { -readonly [K in keyof S]?: ValueOf<S[K]> };
 
+// biome-ignore lint/suspicious/noExplicitAny: any class a record may extend
+export type BaseClass = abstract new (...args: any[]) => object;
+
 export interface RecordOptions<S extends Shape> {
   /** The fields taking part in `props`, `equals` and `hashCode`: all of them with `true`. */
   props?: true | readonly (keyof S & string)[];
+  /**
+   * The error a failed read throws instead of TypeError (a record with its own parse error);
+   * given the TypeError's message.
+   */
+  error?: new (
+    message: string,
+  ) => Error;
+  /**
+   * A class the record extends, such as a base record whose fields it reads its own way; its
+   * constructor is given the record's fields.
+   */
+  base?: BaseClass;
 }
+
+/** What the options add to the instances: equality with `props`, the base's members with `base`. */
+export type ExtraOf<O> = (O extends { props: true | readonly string[] } ? WithEquality : unknown) &
+  (O extends { base: abstract new (...args: infer _A) => infer I } ? I : unknown);
 
 export interface RecordBase {
   toJson(): JsonMap;
@@ -193,23 +254,37 @@ export function readFields<S extends Shape>(name: string, shape: S, input: unkno
   }
   try {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(shape)) {
-      const spec = shape[key] as Field<unknown>;
-      let v = ownValue(json, key);
-      for (let i = 0; (v === undefined || v === null) && i < spec.aliases.length; i++) {
-        v = ownValue(json, spec.aliases[i] as string);
+    for (const name of Object.keys(shape)) {
+      const spec = shape[name] as Field<unknown>;
+      const key = spec.key ?? name;
+      let v = present(spec, ownValue(json, key));
+      for (let i = 0; v === undefined && i < spec.aliases.length; i++) {
+        v = present(spec, ownValue(json, spec.aliases[i] as string));
       }
-      if (v === undefined || v === null) {
+      if (v === undefined) {
         if (spec.isRequired)
-          throw new TypeError(`"${key}": required, got ${v === null ? 'null' : 'nothing'}`);
+          throw new TypeError(`"${key}": required, got ${missingName(ownValue(json, key))}`);
         continue;
       }
-      out[key] = spec.read(v, key);
+      out[name] = spec.read(v, key);
     }
     return out as FieldsOf<S>;
   } finally {
     if (depth > 0) depth--;
   }
+}
+
+/** The value when it counts as present for the field, else undefined. */
+function present(spec: Field<unknown>, v: unknown): unknown {
+  if (v === undefined || v === null) return undefined;
+  if (spec.emptyIsAbsent && (v === '' || (Array.isArray(v) && v.length === 0))) return undefined;
+  return v;
+}
+
+function missingName(v: unknown): string {
+  if (v === null) return 'null';
+  if (v === undefined) return 'nothing';
+  return 'an empty value';
 }
 
 // Only the object's own keys count: "constructor" or "__proto__" in a declaration never reads the
@@ -221,10 +296,11 @@ function ownValue(json: JsonMap, key: string): unknown {
 /** Writes the declared fields in their key order. */
 export function writeFields<S extends Shape>(shape: S, values: FieldsOf<S>): JsonMap {
   const out: JsonMap = {};
-  for (const key of Object.keys(shape)) {
-    const spec = shape[key] as Field<unknown>;
+  for (const name of Object.keys(shape)) {
+    const spec = shape[name] as Field<unknown>;
     if (spec.isReadOnly) continue;
-    const v = (values as Record<string, unknown>)[key];
+    const key = spec.key ?? name;
+    const v = (values as Record<string, unknown>)[name];
     if (v === undefined || v === null) {
       if (spec.absent === 'null') out[key] = null;
     } else {
@@ -235,11 +311,11 @@ export function writeFields<S extends Shape>(shape: S, values: FieldsOf<S>): Jso
 }
 
 export function defineRecord<S extends Shape>(name: string, shape: S): RecordClass<S, unknown>;
-export function defineRecord<S extends Shape>(
+export function defineRecord<S extends Shape, const O extends RecordOptions<S>>(
   name: string,
   shape: S,
-  options: RecordOptions<S> & { props: true | readonly (keyof S & string)[] },
-): RecordClass<S, WithEquality>;
+  options: O,
+): RecordClass<S, ExtraOf<O>>;
 export function defineRecord<S extends Shape>(
   name: string,
   shape: S,
@@ -247,12 +323,15 @@ export function defineRecord<S extends Shape>(
 ): RecordClass<S, unknown> {
   const keys = Object.keys(shape);
   const propKeys = options.props === true ? keys : options.props;
+  const ParseError = options.error;
+  const Base = (options.base ?? class {}) as new (fields: unknown) => object;
 
-  class Rec {
+  class Rec extends Base {
     static readonly shape = shape;
     static readonly recordName = name;
 
     constructor(fields: FieldsOf<S> = {}) {
+      super(fields);
       const self = this as unknown as Record<string, unknown>;
       for (const k of keys)
         self[k] = Object.hasOwn(fields, k) ? (fields as Record<string, unknown>)[k] : undefined;
@@ -260,7 +339,13 @@ export function defineRecord<S extends Shape>(
 
     // biome-ignore lint/suspicious/noExplicitAny: `this` is the concrete record class
     static fromJson<T>(this: new (fields?: any) => T, input: unknown): T {
-      return new this(readFields(name, shape, input));
+      if (!ParseError) return new this(readFields(name, shape, input));
+      try {
+        return new this(readFields(name, shape, input));
+      } catch (e) {
+        if (e instanceof TypeError) throw new ParseError(e.message);
+        throw e;
+      }
     }
 
     toJson(): JsonMap {

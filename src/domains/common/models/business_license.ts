@@ -1,50 +1,19 @@
-import { asJsonMap, type JsonMap, readString } from '../../../base_framework/utils/json_read';
-
-const KEYS = [
-  'regNum',
-  'name',
-  'type',
-  'person',
-  'establishDate',
-  'validPeriod',
-  'address',
-  'capital',
-  'business',
-] as const;
-
-type Key = (typeof KEYS)[number];
+import { defineRecord, field } from '../../../base_framework/utils/record';
 
 /** The OCR reading of a business licence; all text. */
-export class BusinessLicense {
+export class BusinessLicense extends defineRecord('BusinessLicense', {
   /** Unified social credit code. */
-  regNum?: string;
-  name?: string;
-  type?: string;
+  regNum: field.text,
+  name: field.text,
+  type: field.text,
   /** Legal representative. */
-  person?: string;
-  establishDate?: string;
+  person: field.text,
+  establishDate: field.text,
   /** Term of operation. */
-  validPeriod?: string;
-  address?: string;
+  validPeriod: field.text,
+  address: field.text,
   /** Registered capital. */
-  capital?: string;
+  capital: field.text,
   /** Business scope. */
-  business?: string;
-
-  constructor(fields: Partial<Record<Key, string>> = {}) {
-    for (const k of KEYS) this[k] = fields[k];
-  }
-
-  static fromJson(input: unknown): BusinessLicense {
-    const json = asJsonMap(input, 'BusinessLicense');
-    const fields: Partial<Record<Key, string>> = {};
-    for (const k of KEYS) fields[k] = readString(json, k);
-    return new BusinessLicense(fields);
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const k of KEYS) out[k] = this[k] ?? null;
-    return out;
-  }
-}
+  business: field.text,
+}) {}

@@ -2,6 +2,8 @@
 // opened notification. The title picks the icon; the type picks the page the message opens and, for
 // list items, the labelled lines the message centre shows.
 
+import { defineRecord, field } from '../../../base_framework/utils/record';
+
 type Json = Record<string, unknown>;
 
 export const SUPPLY_ROUTE = 'submitCargoPage';
@@ -37,21 +39,6 @@ export class MessageParseError extends Error {
 
 function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function optText(o: Json, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new MessageParseError(`"${key}" is not a text`);
-  return v;
-}
-
-function optInt(o: Json, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new MessageParseError(`"${key}" is not a whole number`);
-  return v;
 }
 
 /** Whether the type is one of the route table's. */
@@ -141,45 +128,51 @@ function decodeContent(text: string | undefined): Json | undefined {
   return v;
 }
 
-export interface MessageFields {
-  title?: string;
-  messageId?: string;
-  alert?: string;
-  type?: string;
-  displayDate?: string;
-  messageType?: number;
-  iconType?: number;
-  content?: Json;
-  displayContent?: Json;
-  routeName?: string;
-  arguments?: Json;
-}
+/** What an item of the gateway's message list carries besides the alert: its type and content. */
+class MessageExtras extends defineRecord('MessageExtras', {
+  type: field.text,
+  /** The business record as a JSON text. */
+  content: field.text,
+}) {}
 
-export class Message implements MessageFields {
-  title?: string;
-  messageId?: string;
-  alert?: string;
-  type?: string;
-  displayDate?: string;
-  messageType?: number;
-  iconType?: number;
-  content?: Json;
-  displayContent?: Json;
-  routeName?: string;
-  arguments?: Json;
+/** One item of the gateway's message list as it is sent. */
+class MessageItem extends defineRecord(
+  'MessageItem',
+  {
+    id: field.text,
+    title: field.text,
+    /** The alert text. */
+    content: field.text,
+    createTime: field.text,
+    messageType: field.int,
+    extras: field.record(() => MessageExtras).required(),
+  },
+  { error: MessageParseError },
+) {}
 
-  constructor(fields: MessageFields = {}) {
-    Object.assign(this, fields);
-  }
-
+/** A message as the app keeps it; the three maps are written as JSON texts. */
+export class Message extends defineRecord(
+  'Message',
+  {
+    messageId: field.text,
+    title: field.text,
+    alert: field.text,
+    type: field.text,
+    messageType: field.int,
+    iconType: field.int,
+    displayDate: field.text,
+    displayContent: field.jsonText,
+    routeName: field.text,
+    arguments: field.jsonText,
+    content: field.jsonText,
+  },
+  { error: MessageParseError },
+) {
   /** One item of the gateway's message list. Throws `MessageParseError` on a malformed item. */
-  static fromRestJson(item: unknown): Message {
-    if (!isMap(item)) throw new MessageParseError('message item is not an object');
-    const extras = item.extras;
-    if (!isMap(extras)) throw new MessageParseError('message item has no "extras"');
-    const title = optText(item, 'title');
-    const type = optText(extras, 'type');
-    const contentText = optText(extras, 'content');
+  static fromRestJson(input: unknown): Message {
+    const item = MessageItem.fromJson(input);
+    const type = item.extras?.type;
+    const contentText = item.extras?.content;
     let content: Json | undefined;
     if (hasRoute(type)) {
       if (contentText === undefined) throw new MessageParseError(`message of type ${type} has no "content"`);
@@ -198,13 +191,13 @@ export class Message implements MessageFields {
     }
     const route = routeOf(type, content, 'list');
     return new Message({
-      title,
-      messageId: optText(item, 'id'),
-      alert: optText(item, 'content'),
+      title: item.title,
+      messageId: item.id,
+      alert: item.content,
       type,
-      displayDate: optText(item, 'createTime'),
-      messageType: optInt(item, 'messageType'),
-      iconType: iconTypeOf(title),
+      displayDate: item.createTime,
+      messageType: item.messageType,
+      iconType: iconTypeOf(item.title),
       content,
       displayContent: displayContentOf(type, content),
       routeName: route.routeName,
@@ -225,22 +218,5 @@ export class Message implements MessageFields {
       routeName: route.routeName,
       arguments: route.arguments,
     });
-  }
-
-  toJson(): Json {
-    const text = (m: Json | undefined) => (m === undefined ? null : JSON.stringify(m));
-    return {
-      messageId: this.messageId ?? null,
-      title: this.title ?? null,
-      alert: this.alert ?? null,
-      type: this.type ?? null,
-      messageType: this.messageType ?? null,
-      iconType: this.iconType ?? null,
-      displayDate: this.displayDate ?? null,
-      displayContent: text(this.displayContent),
-      routeName: this.routeName ?? null,
-      arguments: text(this.arguments),
-      content: text(this.content),
-    };
   }
 }

@@ -1,39 +1,10 @@
-import { asJsonMap, readInt, readString } from '../../../base_framework/utils/json_read';
+import { defineRecord, field } from '../../../base_framework/utils/record';
 
-/** The login's OAuth tokens. */
-export class Oauth2AccessToken {
-  expiresIn?: number;
-  refreshToken?: string;
-  tokenType?: string;
-  accessToken?: string;
-  scope?: string;
-
-  constructor(init: Partial<Oauth2AccessToken> = {}) {
-    this.expiresIn = init.expiresIn;
-    this.refreshToken = init.refreshToken;
-    this.tokenType = init.tokenType;
-    this.accessToken = init.accessToken;
-    this.scope = init.scope;
-  }
-
-  static fromJson(json: unknown): Oauth2AccessToken {
-    const m = asJsonMap(json, 'Oauth2AccessToken');
-    return new Oauth2AccessToken({
-      expiresIn: readInt(m, 'expires_in'),
-      refreshToken: readString(m, 'refresh_token'),
-      tokenType: readString(m, 'token_type'),
-      accessToken: readString(m, 'access_token'),
-      scope: readString(m, 'scope'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      expires_in: this.expiresIn ?? null,
-      refresh_token: this.refreshToken ?? null,
-      scope: this.scope ?? null,
-      token_type: this.tokenType ?? null,
-      access_token: this.accessToken ?? null,
-    };
-  }
-}
+/** The login's OAuth tokens; compared by identity. */
+export class Oauth2AccessToken extends defineRecord('Oauth2AccessToken', {
+  expiresIn: field.int.named('expires_in'),
+  refreshToken: field.text.named('refresh_token'),
+  scope: field.text,
+  tokenType: field.text.named('token_type'),
+  accessToken: field.text.named('access_token'),
+}) {}
