@@ -8,6 +8,7 @@ import {
 import { HttpError } from '../base_framework/net/http_error';
 import type { Interceptor } from '../base_framework/net/interceptor';
 import { PlatformUtils } from '../base_framework/utils/platform_utils';
+import { StorageManager } from '../base_framework/utils/storage_manager';
 import { Env, EnvConfig } from '../config/env';
 import { settings } from '../config/settings';
 import { LoginService } from '../domains/user/login_service';
@@ -403,8 +404,8 @@ describe('LoginService.refreshToken', () => {
     expect(LoginUserData.instance.loginResult?.oauth2AccessToken).toBe(login.oauth2AccessToken);
   });
 
-  it('gives up on a refresh that never answers, releasing the held requests', async () => {
-    await loginBySms(kit);
+  it('gives up on a refresh that never answers, releasing the held requests and keeping the session', async () => {
+    const login = await loginBySms(kit);
     expireToken(kit);
     const saved = LoginService.refreshTimeoutMs;
     LoginService.refreshTimeoutMs = 100;
@@ -419,10 +420,13 @@ describe('LoginService.refreshToken', () => {
       const first = failure(http.get(personal));
       await new Promise((r) => setTimeout(r, 20));
       const held = failure(http.get(personal)); // waits behind the refresh
-      expect((await first).error).toBe(UnAuthorizedException.instance);
-      expect((await held).error).toBe(UnAuthorizedException.instance);
+      expect((await first).type).toBe('receiveTimeout');
+      expect((await held).type).toBe('receiveTimeout');
       expect(Http.instance.locked).toBe(false);
-      expect(LoginUserData.instance.hasLogin).toBe(false);
+      expect(LoginUserData.instance.hasLogin).toBe(true);
+      expect(LoginUserData.instance.loginResult?.oauth2AccessToken?.refreshToken).toBe(
+        login.oauth2AccessToken?.refreshToken,
+      );
     } finally {
       LoginService.refreshTimeoutMs = saved;
     }
@@ -430,5 +434,105 @@ describe('LoginService.refreshToken', () => {
 
   it('fails without a login', async () => {
     await expect(LoginService.refreshToken()).rejects.toThrow('no refresh token');
+  });
+});
+
+describe('a refresh that fails or is refused', () => {
+  const concurrent = (n: number) =>
+    Promise.all(
+      Array.from({ length: n }, () =>
+        http.get(personal).then(
+          () => null,
+          (e: HttpError) => e,
+        ),
+      ),
+    );
+
+  it.each<[string, () => Response, (e: HttpError) => void]>([
+    [
+      'HTTP 503',
+      () => new Response('busy', { status: 503 }),
+      (e) => {
+        expect(e.type).toBe('badResponse');
+        expect(e.response?.statusCode).toBe(503);
+      },
+    ],
+    [
+      'no network',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+      (e) => {
+        expect(e.type).toBe('other');
+        expect(e.error).toBeInstanceOf(SocketException);
+      },
+    ],
+    [
+      'a failure envelope that does not refuse the token',
+      () => Response.json({ code: '500', msg: '服务繁忙', result: null }),
+      (e) => expect(e.error).toBeInstanceOf(TypeError),
+    ],
+  ])(
+    '%s fails the waiting requests with it, keeps the session, and the next request refreshes again',
+    async (_, answer, check) => {
+      const login = await loginBySms(kit);
+      expireToken(kit);
+      let tries = 0;
+      kit.before = (req) => {
+        if (new URL(req.url).pathname !== refreshPath) return undefined;
+        tries++;
+        return answer();
+      };
+      const errors = await concurrent(20);
+      for (const e of errors) {
+        expect(e).toBeInstanceOf(HttpError);
+        expect((e as HttpError).error).not.toBe(UnAuthorizedException.instance);
+        check(e as HttpError);
+      }
+      expect(tries).toBe(1);
+      expect(LoginUserData.instance.hasLogin).toBe(true);
+      const kept = LoginUserData.instance.loginResult?.oauth2AccessToken?.refreshToken;
+      expect(kept).toBe(login.oauth2AccessToken?.refreshToken);
+
+      const refreshesBefore = kit.count(refreshPath);
+      kit.before = () => undefined;
+      const reply = await http.get<{ user: { phoneNumber: string } }>(personal);
+      expect(reply.data.user.phoneNumber).toBe(testPhone);
+      expect(kit.count(refreshPath)).toBe(refreshesBefore + 1);
+    },
+  );
+
+  it('in production an outage of the refresh reaches the caller as the fixed text, session kept', async () => {
+    EnvConfig.env = Env.prod;
+    Http.reload();
+    await loginBySms(kit);
+    expireToken(kit);
+    kit.before = (req) =>
+      new URL(req.url).pathname === refreshPath ? new Response('', { status: 503 }) : undefined;
+    const e = await failure(http.get(personal));
+    expect(e.error).toEqual(new NotSuccessException(prodFailureMessage));
+    expect(LoginUserData.instance.hasLogin).toBe(true);
+  });
+
+  it.each<[string, (() => Response) | null]>([
+    ['HTTP 401', () => Response.json({ code: '401', msg: '登录已失效' }, { status: 401 })],
+    ['the envelope code "401" (the gateway forgot the token)', null],
+    ['an OAuth "invalid_grant"', () => Response.json({ error: 'invalid_grant' }, { status: 400 })],
+  ])('refused with %s: 50 waiting requests end the session once', async (_, answer) => {
+    await loginBySms(kit);
+    expireToken(kit);
+    if (answer) kit.before = (req) => (new URL(req.url).pathname === refreshPath ? answer() : undefined);
+    else kit.gateway.store.refreshTokens.clear();
+    const session = LoginUserData.instance;
+    const clears = vi.spyOn(session, 'clearData');
+    const deletes = vi.spyOn(StorageManager.localStorage, 'deleteItem');
+    const writes = vi.spyOn(StorageManager.localStorage, 'setItem');
+    const errors = await concurrent(50);
+    expect(errors.every((e) => e?.error === UnAuthorizedException.instance)).toBe(true);
+    expect(kit.count(refreshPath)).toBe(1);
+    expect(session.hasLogin).toBe(false);
+    expect(clears).toHaveBeenCalledTimes(1);
+    expect(deletes).toHaveBeenCalledTimes(2);
+    expect(writes).not.toHaveBeenCalled();
   });
 });

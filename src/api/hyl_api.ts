@@ -1,8 +1,13 @@
 // The shared gateway client `http` and its interceptors: headers and time-outs, the token
 // refresh on 401, the log, the bearer token and the envelope check, and the cookie jar.
 
+import axios from 'axios';
 import { BaseHttp } from '../base_framework/net/base_http';
-import { NotSuccessException, UnAuthorizedException } from '../base_framework/net/exceptions';
+import {
+  NotSuccessException,
+  SocketException,
+  UnAuthorizedException,
+} from '../base_framework/net/exceptions';
 import { gatewayBaseUrl } from '../base_framework/net/gateway_url';
 import { HttpError, type HttpRequestOptions, type HttpResponse } from '../base_framework/net/http_error';
 import type { Interceptor } from '../base_framework/net/interceptor';
@@ -13,7 +18,7 @@ import { isJsonMap } from '../base_framework/utils/json_read';
 import { LogUtil, maskValue } from '../base_framework/utils/log_util';
 import { Env, EnvConfig } from '../config/env';
 import { UMengService } from '../domains/common/services/umeng_service';
-import { LoginService } from '../domains/user/login_service';
+import { LoginService, RefreshRefusedException } from '../domains/user/login_service';
 import { LoginUserData } from '../domains/user/login_user_data';
 
 export type { HttpRequestOptions, HttpResponse };
@@ -46,6 +51,41 @@ export function apiErrorLabel(error: HttpError): string {
 }
 
 /**
+ * A refresh that failed without being refused, as the waiting request's own failure: the refresh's
+ * HTTP status, its time-out or the missing network, so pages tell an outage from a lost login.
+ */
+export function refreshFailure(e: unknown, options: HttpRequestOptions): HttpError {
+  if (axios.isAxiosError(e)) {
+    const r = e.response;
+    if (r) {
+      return new HttpError({
+        type: 'badResponse',
+        requestOptions: options,
+        response: {
+          data: r.data ?? null,
+          statusCode: r.status,
+          statusMessage: r.statusText ?? '',
+          headers: {},
+          requestOptions: options,
+        },
+        description: `The token refresh returned an invalid status code of ${r.status}`,
+      });
+    }
+    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') {
+      return new HttpError({
+        type: 'receiveTimeout',
+        requestOptions: options,
+        description: `The token refresh timed out [${LoginService.refreshTimeoutMs}ms]`,
+      });
+    }
+    if (e.code === 'ERR_NETWORK' || e.code === 'ECONNREFUSED' || e.code === 'ENOTFOUND') {
+      return new HttpError({ type: 'other', requestOptions: options, error: new SocketException(e.message) });
+    }
+  }
+  return new HttpError({ type: 'other', requestOptions: options, error: e });
+}
+
+/**
  * Refreshes an expired access token once and replays the request. Several 401s that arrive
  * together share one refresh: the first starts it, the others wait for it; a 401 for a request
  * that went out with an older token than the current one is replayed without a new refresh.
@@ -55,23 +95,30 @@ export class RefreshTokenInterceptor implements Interceptor {
 
   constructor(private readonly client: BaseHttp) {}
 
+  /** Ends the session, once: the requests that learn of it later find nothing left to clear. */
+  private endSession(): never {
+    const session = LoginUserData.instance;
+    if (session.loginResult !== undefined || session.cargoUser !== undefined) session.clearData();
+    throw UnAuthorizedException.instance;
+  }
+
   async onError(error: HttpError): Promise<HttpError | HttpResponse> {
     UMengService.onEvent('onApiErr', apiErrorLabel(error));
     const session = LoginUserData.instance;
     if (error.response?.statusCode === 401) {
       const options = error.requestOptions;
-      if (options.extra[REPLAY] === true) {
-        // The replay was refused as well: the session is beyond repair.
-        session.clearData();
-        throw UnAuthorizedException.instance;
-      }
+      // The replay was refused as well: the session is beyond repair.
+      if (options.extra[REPLAY] === true) this.endSession();
       if (session.hasLogin && session.loginResult?.oauth2AccessToken?.refreshToken) {
         try {
           await this.refreshOnce(bearerOf(options.headers));
         } catch (e) {
           LogUtil.e(`token refresh failed: ${e instanceof Error ? e.message : String(e)}`);
-          session.clearData();
-          throw UnAuthorizedException.instance;
+          // Only a refusal ends the session. An outage keeps it and its refresh token, so the next
+          // request tries again; this one fails with the refresh's own failure.
+          if (e instanceof RefreshRefusedException) this.endSession();
+          if (EnvConfig.env === Env.prod) throw new NotSuccessException(prodFailureMessage);
+          throw refreshFailure(e, options);
         }
         const token = session.loginResult?.oauth2AccessToken?.accessToken;
         if (!session.hasLogin || !token) {
@@ -87,8 +134,7 @@ export class RefreshTokenInterceptor implements Interceptor {
         // (a 401 ends the session, anything else keeps it) and reaches the caller as it is.
         return this.client.fetch(replay);
       }
-      session.clearData();
-      throw UnAuthorizedException.instance;
+      this.endSession();
     }
     if (EnvConfig.env === Env.prod) throw new NotSuccessException(prodFailureMessage);
     return error;

@@ -1,5 +1,5 @@
 // The login gate and the token refresh.
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { gatewayBaseUrl } from '../../base_framework/net/gateway_url';
 import { joinUrl } from '../../base_framework/net/query';
 import { isJsonMap } from '../../base_framework/utils/json_read';
@@ -11,6 +11,27 @@ import { LoginUserData } from './login_user_data';
 import { Oauth2AccessToken } from './models/oauth2_access_token';
 
 export const refreshTokenPath = '/ruko-user/api/public/refreshToken';
+
+/**
+ * The gateway refused the refresh: the refresh token (or the client) is no longer good, so the
+ * session cannot be saved. Every other failure of the refresh (an outage, a time-out, no network)
+ * may pass, and the session is kept for the next try.
+ */
+export class RefreshRefusedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefreshRefusedException';
+  }
+}
+
+/** OAuth's words for a refresh token or client that will never work again. */
+const REFUSING_OAUTH_ERRORS = new Set(['invalid_grant', 'invalid_token', 'invalid_client', 'unauthorized_client']);
+
+/** Whether a refresh reply body says the refresh token is invalid: envelope code "401" or an OAuth error. */
+function saysRefused(body: unknown): boolean {
+  if (!isJsonMap(body)) return false;
+  return String(body.code) === '401' || (typeof body.error === 'string' && REFUSING_OAUTH_ERRORS.has(body.error));
+}
 
 export class LoginService {
   /**
@@ -42,7 +63,8 @@ export class LoginService {
   /**
    * Asks the gateway for new tokens and stores them in the session. Fails, storing nothing,
    * without a refresh token or user, on any transport failure, or when the reply's "result" is
-   * not a token record with an access token.
+   * not a token record with an access token. A refusal (HTTP 401, or a reply saying the token is
+   * invalid) fails with `RefreshRefusedException`; the caller ends the session only on that.
    */
   static async refreshToken(): Promise<void> {
     const session = LoginUserData.instance;
@@ -50,17 +72,38 @@ export class LoginService {
     const userId = session.loginResult?.userVo?.id;
     if (!refreshToken || !userId) throw new Error('no refresh token or user held');
     const client = LoginService.createPlainClient();
-    const reply = await client.post(joinUrl(gatewayBaseUrl(EnvConfig.env), refreshTokenPath), {
-      refreshToken,
-      userId,
-      clientId: settings.oauthClientId,
-      clientSecret: settings.oauthClientSecret,
-    });
-    const body: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+    let data: unknown;
+    try {
+      const reply = await client.post(joinUrl(gatewayBaseUrl(EnvConfig.env), refreshTokenPath), {
+        refreshToken,
+        userId,
+        clientId: settings.oauthClientId,
+        clientSecret: settings.oauthClientSecret,
+      });
+      data = reply.data;
+    } catch (e) {
+      const r = e instanceof AxiosError ? e.response : undefined;
+      if (r && (r.status === 401 || saysRefused(parsed(r.data)))) {
+        throw new RefreshRefusedException(`refresh refused with HTTP ${r.status}`);
+      }
+      throw e;
+    }
+    const body = parsed(data);
     if (!isJsonMap(body)) throw new TypeError('the refresh reply is not a JSON object');
+    if (saysRefused(body)) throw new RefreshRefusedException(`refresh refused with code ${String(body.code ?? body.error)}`);
     const token = Oauth2AccessToken.fromJson(body.result);
     // A token record without an access token would only turn the replay into another 401.
     if (!token.accessToken) throw new TypeError('"access_token": missing in the refresh reply');
     session.setAccessToken(token);
+  }
+}
+
+/** A reply body as JSON: text is parsed, anything unparsable counts as no body. */
+function parsed(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return null;
   }
 }
