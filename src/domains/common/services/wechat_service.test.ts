@@ -82,17 +82,28 @@ describe('WechatService', () => {
     expect(codes).toEqual(['C1']);
   });
 
-  it('of two codes 100 ms apart only the second reaches the listeners, 300 ms after it came', async () => {
-    const { codes } = await open(fake);
+  it('a state is used up by its first answer: a second code with it is "wx: 42", the first stands', async () => {
+    const { codes, errors } = await open(fake);
     await WechatService.wechatAuth();
     const state = WechatService.currentState!;
     fake.answer(auth('C1', state));
     await vi.advanceTimersByTimeAsync(100);
     fake.answer(auth('C2', state));
-    await vi.advanceTimersByTimeAsync(299);
+    await vi.advanceTimersByTimeAsync(201);
+    expect(errors.map((e) => (e as ToastException).coed)).toEqual(['wx: 42']);
+    expect(codes).toEqual(['C1']);
+    expect(WechatService.currentState).toBeNull();
+  });
+
+  it('a denied answer uses the state up as well', async () => {
+    const { codes, errors } = await open(fake);
+    await WechatService.wechatAuth();
+    const state = WechatService.currentState!;
+    fake.answer(auth('C1', state, { errCode: -4 }));
+    fake.answer(auth('C2', state));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(errors).toHaveLength(2);
     expect(codes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(2);
-    expect(codes).toEqual(['C2']);
   });
 
   it('shares the one app-wide debounce: another debounced action replaces a pending code', async () => {

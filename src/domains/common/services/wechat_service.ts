@@ -82,11 +82,16 @@ export class WechatService {
           // The code is a one-time secret: the log shows that it came, never what it is.
           LogUtil.d(`=====>>>>>>> 第 ${WechatService.authCount} 次回调微信授权结果, code = ${MASK}`);
         }
+        const pending = WechatService.pendingState;
+        const ours = answer.kind === 'auth' && pending !== null && answer.state === pending;
+        // One answer per request: the first that carries the state uses it up, so a second code
+        // under the same state (a replay, or someone else's) never reaches the login.
+        if (ours) WechatService.pendingState = null;
         if (answer.kind !== 'auth' || answer.errCode !== 0 || !answer.code) {
           controller.addError(WX_AUTH_FAILED());
           return;
         }
-        if (WechatService.pendingState === null || answer.state !== WechatService.pendingState) {
+        if (!ours) {
           LogUtil.e('=====>>>>>>> 微信授权结果的 state 与请求不符，已拒绝');
           controller.addError(WX_AUTH_FAILED());
           return;
