@@ -4,6 +4,16 @@
 
 export type QueryParameters = Record<string, unknown>;
 
+/**
+ * An id put into a URL path, as one percent-encoded segment. Percent-encoding leaves dots alone, so
+ * "." and ".." would still climb the path ("/pushMessage/.." is "/"): they are refused before any
+ * request goes out.
+ */
+export function pathSegment(id: string): string {
+  if (id === '.' || id === '..') throw new RangeError(`"${id}" is not an id that can go into a path`);
+  return encodeURIComponent(id);
+}
+
 /** A query component, form-encoded (a blank as "+"). */
 function encodeComponent(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');

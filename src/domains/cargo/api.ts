@@ -4,6 +4,7 @@
 // shared client raised it, and a result of the wrong shape fails the read.
 
 import { http } from '../../api/hyl_api';
+import { pathSegment as segment } from '../../base_framework/net/query';
 import { asJsonMap } from '../../base_framework/utils/json_read';
 import { DictItem } from '../common/models/dict_item';
 import { LoginUserData } from '../user/login_user_data';
@@ -21,9 +22,6 @@ export const WHARF_SEARCH_DISTANCE = 20;
 export const CARGO_TYPE_DICT = 'cargoType';
 
 const SUPPLY = '/ruko-tmscargo/api/cargoOwnerSupply';
-
-/** An id put into a URL path travels as one percent-encoded segment. */
-const segment = (id: string) => encodeURIComponent(id);
 
 function resultList(data: unknown, what: string): unknown[] {
   if (!Array.isArray(data))

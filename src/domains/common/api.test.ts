@@ -65,6 +65,20 @@ describe('dictionary', () => {
     // Outside production the server's message reaches the caller.
     expect(((empty as HttpError).error as Error | undefined)?.message).toBe('字典项不存在');
   });
+
+  it('refuses "." and ".." as ids before anything is sent; dotted ids stay one segment', async () => {
+    await loginBySms(kit);
+    const sent = kit.seen.length;
+    for (const id of ['.', '..']) {
+      await expect(CommonRequest.deletePushMsg(id)).rejects.toBeInstanceOf(RangeError);
+      await expect(CommonRequest.getDictWithId(id)).rejects.toBeInstanceOf(RangeError);
+    }
+    expect(kit.seen.length).toBe(sent);
+    await CommonRequest.getDictWithId('...').catch(() => undefined);
+    expect(kit.seen.at(-1)?.path).toBe('/ruko-common/api/public/dict/item/...');
+    await CommonRequest.getDictWithId('../x').catch(() => undefined);
+    expect(kit.seen.at(-1)?.path).toBe('/ruko-common/api/public/dict/item/..%2Fx');
+  });
 });
 
 describe('banners', () => {

@@ -5,6 +5,7 @@
 
 import { http } from '../../api/hyl_api';
 import type { HttpResponse } from '../../base_framework/net/http_error';
+import { pathSegment as segment } from '../../base_framework/net/query';
 import { Env, EnvConfig } from '../../config/env';
 import { LoginUserData } from '../user/login_user_data';
 import { AppVersion } from './models/app_version';
@@ -34,11 +35,6 @@ export function ocrDictId(env: Env = EnvConfig.env): string {
     default:
       return '1c2d52488e67576811930946';
   }
-}
-
-/** An id put into a URL path travels as one percent-encoded segment. */
-function segment(id: string): string {
-  return encodeURIComponent(id);
 }
 
 /** The result as a list, or a parse error naming what was expected. */

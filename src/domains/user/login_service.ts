@@ -25,12 +25,19 @@ export class RefreshRefusedException extends Error {
 }
 
 /** OAuth's words for a refresh token or client that will never work again. */
-const REFUSING_OAUTH_ERRORS = new Set(['invalid_grant', 'invalid_token', 'invalid_client', 'unauthorized_client']);
+const REFUSING_OAUTH_ERRORS = new Set([
+  'invalid_grant',
+  'invalid_token',
+  'invalid_client',
+  'unauthorized_client',
+]);
 
 /** Whether a refresh reply body says the refresh token is invalid: envelope code "401" or an OAuth error. */
 function saysRefused(body: unknown): boolean {
   if (!isJsonMap(body)) return false;
-  return String(body.code) === '401' || (typeof body.error === 'string' && REFUSING_OAUTH_ERRORS.has(body.error));
+  return (
+    String(body.code) === '401' || (typeof body.error === 'string' && REFUSING_OAUTH_ERRORS.has(body.error))
+  );
 }
 
 export class LoginService {
@@ -90,7 +97,8 @@ export class LoginService {
     }
     const body = parsed(data);
     if (!isJsonMap(body)) throw new TypeError('the refresh reply is not a JSON object');
-    if (saysRefused(body)) throw new RefreshRefusedException(`refresh refused with code ${String(body.code ?? body.error)}`);
+    if (saysRefused(body))
+      throw new RefreshRefusedException(`refresh refused with code ${String(body.code ?? body.error)}`);
     const token = Oauth2AccessToken.fromJson(body.result);
     // A token record without an access token would only turn the replay into another 401.
     if (!token.accessToken) throw new TypeError('"access_token": missing in the refresh reply');
