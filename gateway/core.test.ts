@@ -123,6 +123,17 @@ describe('request log', () => {
     ]);
   });
 
+  it('masks identity-card numbers in bodies and event lines', async () => {
+    expect(maskValue({ realName: '张三', idCardNo: '4201', face: { num: '42010619900307123X' } })).toEqual({
+      realName: '张三',
+      idCardNo: MASK,
+      face: { num: MASK },
+    });
+    const g = testGateway();
+    g.log.info('cert', '张三 42010619900307123X');
+    expect(g.lines.at(-1)).toBe(`[gateway] cert: 张三 ${MASK}`);
+  });
+
   it('masks the fields of the app and the social logins', () => {
     const masked = maskValue({
       phoneNumber: '13800000001',

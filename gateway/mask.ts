@@ -29,6 +29,10 @@ const SECRET_KEYS = new Set([
   'idcardno',
 ]);
 
+/** Identity-card numbers wherever they appear (region, birth date, sequence, check character). */
+const ID_CARD_NUMBER =
+  /(?<![0-9A-Za-z])[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![0-9A-Za-z])/g;
+
 /** Keys whose value is a secret wherever they appear. "code" is handled apart (see below). */
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
@@ -49,6 +53,7 @@ function secretField(key: string, value: unknown): boolean {
 
 /** A copy of a decoded JSON value with every secret field masked. */
 export function maskValue(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.replace(ID_CARD_NUMBER, MASK);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 20) return '[deep]';
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
@@ -93,5 +98,5 @@ export function maskBodyText(text: string): string {
 
 /** Last resort for free text (error messages): bearer tokens never pass. */
 export function maskFreeText(text: string): string {
-  return text.replace(BEARER, `$1${MASK}`);
+  return text.replace(BEARER, `$1${MASK}`).replace(ID_CARD_NUMBER, MASK);
 }

@@ -353,7 +353,7 @@ describe('secrets in logs and analytics', () => {
       'dadur_ozava ===>  api onError\n' +
         '        request.path: /ruko-user/api/public/phoneCodeLogin\n' +
         '        request.queryParameters: {}\n' +
-        `        request.data: {phoneNumber: ${testPhone}, verifyCode: ******}\n` +
+        '        request.data: {phoneNumber: ******, verifyCode: ******}\n' +
         '        response.statusCode: 200\n' +
         '        response.statusMessage: \n' +
         '        ',

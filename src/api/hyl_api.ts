@@ -15,7 +15,7 @@ import { HttpLogInterceptor } from '../base_framework/net/log_interceptor';
 import { ResponseData } from '../base_framework/net/response_data';
 import { textForm } from '../base_framework/net/text_form';
 import { isJsonMap } from '../base_framework/utils/json_read';
-import { LogUtil, maskValue } from '../base_framework/utils/log_util';
+import { ANALYTICS_PRIVATE_KEYS, LogUtil, maskValue } from '../base_framework/utils/log_util';
 import { Env, EnvConfig } from '../config/env';
 import { UMengService } from '../domains/common/services/umeng_service';
 import { LoginService, RefreshRefusedException } from '../domains/user/login_service';
@@ -35,15 +35,15 @@ function bearerOf(headers: Record<string, string>): string | undefined {
   return v?.startsWith('Bearer ') ? v.slice('Bearer '.length) : undefined;
 }
 
-/** The label of the "onApiErr" event: the failed reply's request, secrets masked. */
+/** The label of the "onApiErr" event: the failed reply's request, secrets and phone numbers masked. */
 export function apiErrorLabel(error: HttpError): string {
   const r = error.response;
   const o = r?.requestOptions;
   return (
     'dadur_ozava ===>  api onError\n' +
     `        request.path: ${textForm(o?.path)}\n` +
-    `        request.queryParameters: ${o === undefined ? 'null' : textForm(maskValue(o.queryParameters))}\n` +
-    `        request.data: ${o === undefined ? 'null' : textForm(maskValue(o.data ?? null))}\n` +
+    `        request.queryParameters: ${o === undefined ? 'null' : textForm(maskValue(o.queryParameters, 0, ANALYTICS_PRIVATE_KEYS))}\n` +
+    `        request.data: ${o === undefined ? 'null' : textForm(maskValue(o.data ?? null, 0, ANALYTICS_PRIVATE_KEYS))}\n` +
     `        response.statusCode: ${textForm(r?.statusCode)}\n` +
     `        response.statusMessage: ${textForm(r?.statusMessage)}\n` +
     '        '

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LogUtil, MASK, maskText, maskValue } from './log_util';
+import { ANALYTICS_PRIVATE_KEYS, LogUtil, MASK, maskText, maskValue } from './log_util';
 
 describe('secret masking', () => {
   it('masks secret fields at any depth and keeps the rest', () => {
@@ -36,8 +36,35 @@ describe('secret masking', () => {
     ['/path?page=0&code=0', '/path?page=0&code=0'],
     ['/x?refreshToken=abc&size=20', `/x?refreshToken=${MASK}&size=20`],
     ['Authorization: Bearer eyJ.abc.def', `Authorization: Bearer ${MASK}`],
+    ['{"policy":"eyJleHBpcmF0aW9uIjoi","signature":"k3Yx/A="}', `{"policy":"${MASK}","signature":"${MASK}"}`],
+    ['身份证 42010619900307123X 已识别', `身份证 ${MASK} 已识别`],
+    ['{"num":"110105198512240016"}', `{"num":"${MASK}"}`],
+    // not identity-card numbers: a record id, a phone number, 18 digits without a birth date
+    [
+      '5c343ba846e0fb0007cd4c07 13800000001 123456789012345678',
+      '5c343ba846e0fb0007cd4c07 13800000001 123456789012345678',
+    ],
   ])('masks secrets inside text: %s', (text, expected) => {
     expect(maskText(text)).toBe(expected);
+  });
+
+  it('masks the upload policy, identity-card fields, and phone numbers only where asked', () => {
+    const form = {
+      policy: 'eyJleHBpcmF0aW9u',
+      Signature: 'k3Yx',
+      idCardNo: '4201',
+      idCardFaceVo: { num: '420106199003071234', name: '张三' },
+      phoneNumber: '13800000001',
+    };
+    const masked = {
+      policy: MASK,
+      Signature: MASK,
+      idCardNo: MASK,
+      idCardFaceVo: { num: MASK, name: '张三' },
+      phoneNumber: '13800000001',
+    };
+    expect(maskValue(form)).toEqual(masked);
+    expect(maskValue(form, 0, ANALYTICS_PRIVATE_KEYS)).toEqual({ ...masked, phoneNumber: MASK });
   });
 });
 

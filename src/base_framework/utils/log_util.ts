@@ -22,8 +22,16 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'auth_code',
   // identity-card numbers of the certification bodies and records
   'num',
+  // the object store's signed upload policy: whoever holds both may upload under our account
+  'policy',
+  'signature',
   'idcardno',
 ]);
+
+/** Personal data kept out of analytics labels besides the secrets (the log keeps it for support). */
+export const ANALYTICS_PRIVATE_KEYS: ReadonlySet<string> = new Set(['phonenumber']);
+
+const NO_KEYS: ReadonlySet<string> = new Set();
 
 /**
  * "code" is both the envelope's status ("0", "401") and, in social-login bodies, a one-time
@@ -44,15 +52,19 @@ export function isSecretField(key: string, value: unknown): boolean {
   return isSecretKey(key) || (key.toLowerCase() === 'code' && !isStatusCode(value));
 }
 
-/** A deep copy of `value` with every secret field's value replaced by the mask. */
-export function maskValue(value: unknown, depth = 0): unknown {
+/**
+ * A deep copy of `value` with every secret field's value replaced by the mask; fields named in
+ * `alsoMask` (lower case) are masked too.
+ */
+export function maskValue(value: unknown, depth = 0, alsoMask: ReadonlySet<string> = NO_KEYS): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') {
     return typeof value === 'string' ? maskText(value) : value;
   }
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1, alsoMask));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretField(k, v) && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1);
+    const secret = isSecretField(k, v) || alsoMask.has(k.toLowerCase());
+    out[k] = secret && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1, alsoMask);
   }
   return out;
 }
@@ -69,6 +81,9 @@ const QUERY_CODE = /([?&;\s]|^)(code=)([^&\s#]*)/gi;
 const QUERY_FIELD = new RegExp(`([?&;\\s]|^)((?:${KEY_ALT})=)([^&\\s#]*)`, 'gi');
 // Bearer tokens wherever they appear
 const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
+// Identity-card numbers wherever they appear: region, birth date, sequence and check character
+export const ID_CARD_NUMBER =
+  /(?<![0-9A-Za-z])[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![0-9A-Za-z])/g;
 
 /** Masks secrets inside free text: JSON fields, query parameters and bearer tokens. */
 export function maskText(text: string): string {
@@ -81,7 +96,8 @@ export function maskText(text: string): string {
     .replace(QUERY_CODE, (m, lead: string, key: string, v: string) =>
       isStatusCode(v) ? m : `${lead}${key}${MASK}`,
     )
-    .replace(BEARER, (_m, head: string) => `${head}${MASK}`);
+    .replace(BEARER, (_m, head: string) => `${head}${MASK}`)
+    .replace(ID_CARD_NUMBER, MASK);
 }
 
 /** Text form of anything for the log, masked. */
