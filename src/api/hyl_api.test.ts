@@ -49,6 +49,17 @@ afterEach(() => {
   stopDevGateway();
 });
 
+/**
+ * A server that never answers: only the client's own abort ends the request. On a busy machine the
+ * abort can come before the request gets here, so an aborted signal fails at once.
+ */
+function hang(req: Request): Promise<Response | undefined> {
+  return new Promise((_, reject) => {
+    if (req.signal.aborted) reject(req.signal.reason);
+    else req.signal.addEventListener('abort', () => reject(req.signal.reason), { once: true });
+  });
+}
+
 /** The failure of a call, which must fail. */
 async function failure(p: Promise<unknown>): Promise<HttpError> {
   try {
@@ -196,8 +207,7 @@ describe.each([Env.dev, Env.prod])('what a caller sees in %s', (env) => {
       },
     };
     Http.instance.interceptors.splice(1, 0, short);
-    kit.before = (req) =>
-      new Promise((_, reject) => req.signal.addEventListener('abort', () => reject(req.signal.reason)));
+    kit.before = (req) => hang(req);
     let timedOut: HttpError;
     try {
       timedOut = await failure(http.get('/ruko-common/api/public/appVersion/lastVersion/VIVIDODEZIZO'));
@@ -410,12 +420,7 @@ describe('LoginService.refreshToken', () => {
     const saved = LoginService.refreshTimeoutMs;
     LoginService.refreshTimeoutMs = 100;
     // Hangs like a dead server: only the client's own abort ends it.
-    kit.before = (req) =>
-      new URL(req.url).pathname === refreshPath
-        ? new Promise<Response | undefined>((_, reject) =>
-            req.signal.addEventListener('abort', () => reject(req.signal.reason)),
-          )
-        : undefined;
+    kit.before = (req) => (new URL(req.url).pathname === refreshPath ? hang(req) : undefined);
     try {
       const first = failure(http.get(personal));
       await new Promise((r) => setTimeout(r, 20));
