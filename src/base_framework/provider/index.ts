@@ -8,9 +8,9 @@ export {
   useModel,
 } from './provider_widget';
 export {
+  type LoadStatus,
   PullRefreshController,
   type RefreshController,
-  type RefreshFooterStatus,
   type RefreshHeaderStatus,
 } from './refresh_controller';
 export { SingleViewStateModel } from './single_view_state_model';

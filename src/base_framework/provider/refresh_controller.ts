@@ -19,11 +19,15 @@ export interface RefreshController {
 }
 
 export type RefreshHeaderStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
-export type RefreshFooterStatus = 'idle' | 'loading' | 'noMore' | 'failed';
+/**
+ * Load-more states of a list's footer, shared by the controller and `RefresherFooter`:
+ * `canLoading` is a pull past the end that loads when released.
+ */
+export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
 export class PullRefreshController extends ChangeNotifier implements RefreshController {
   headerStatus: RefreshHeaderStatus;
-  footerStatus: RefreshFooterStatus = 'idle';
+  footerStatus: LoadStatus = 'idle';
 
   /** `initialRefresh`: whether the list starts in its refreshing state (the models never do). */
   constructor(opts: { initialRefresh?: boolean } = {}) {

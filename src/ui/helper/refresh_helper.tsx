@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import type { LoadStatus } from '../../base_framework/provider/refresh_controller';
 import styles from './refresh_helper.module.css';
 
-/** Load-more states of a paged list's footer. */
-export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
+export type { LoadStatus };
 
 export const footerTexts: Record<LoadStatus, string> = {
   idle: '上拉加载',

@@ -1,0 +1,329 @@
+// The pull-to-refresh list of every paged page.
+//
+// Usage, with a page model that extends ViewStateRefreshListModel<Row>:
+//
+//   <ProviderWidget model={new OrderListModel()} onModelReady={(m) => m.initData()}
+//     builder={(m) => (
+//       <PagedList model={m} itemKey={(o) => o.id} itemBuilder={(o) => <OrderItemWidget order={o} />}
+//         busy={<SkeletonList builder={...} />} />
+//     )} />
+//
+// PagedList shows the model's busy, error (no rows yet) and empty screens, each replaceable through
+// its prop, and otherwise the rows: pull-down runs `model.refresh()`, pull-up `model.loadMore()`,
+// and the footer (`RefresherFooter` unless `footer` is given) follows `model.refreshController`.
+// Pull-up is on unless the state is error or empty (`enablePullUp` overrides). `children` scroll
+// above the rows (banners, headings); `refreshableWhenEmpty` keeps pull-down on the empty screen.
+//
+// PullRefreshList is the list itself for anything that is not such a model (the personal tab's
+// pull-down over UserModel): a controller, `onRefresh` / `onLoading`, and either rows
+// (`itemCount` + `itemBuilder`) or plain `children`.
+//
+// Rows are windowed: only those near the viewport are in the document, measured as they render,
+// so a list of thousands scrolls as lightly as a list of twenty. The footer is hidden, and no
+// load-more starts, while the content does not fill the viewport (`RefreshConfiguration`).
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { LoadStatus, PullRefreshController } from '../../base_framework/provider/refresh_controller';
+import type { ViewStateError } from '../../base_framework/provider/view_state';
+import type { ViewStateRefreshListModel } from '../../base_framework/provider/view_state_refresh_list_model';
+import {
+  ViewStateBusyWidget,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '../../base_framework/widget/view_state_widget';
+import { useRefreshConfiguration } from '../../config/provider_manager';
+import { useNotifier } from '../../platform/notifier';
+import { RefresherFooter } from '../helper/refresh_helper';
+import styles from './pull_refresh_list.module.css';
+
+/** Texts of the pull-down header. */
+export const headerTexts = {
+  pulling: '下拉刷新',
+  canRelease: '松开开始刷新数据',
+  refreshing: '刷新中…',
+  completed: '刷新完成',
+  failed: '刷新失败',
+} as const;
+
+/** Height of the pull-down header while it refreshes (logical px); a pull past it plus 10 refreshes. */
+export const headerHeight = 50;
+/** How close to the end (logical px) the footer starts a load: its own height and a little more. */
+export const loadTriggerDistance = 75;
+/** How far a pull past the end must go to retry a failed load. */
+export const retryPullDistance = 40;
+
+export interface PullRefreshListProps {
+  controller: PullRefreshController;
+  /** Pull-down; the header stays open until the promise ends and reads the controller's outcome. */
+  onRefresh?: () => unknown;
+  /** Pull-up; the footer shows what the controller is told. */
+  onLoading?: () => unknown;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** Windowed rows below `children`. */
+  itemCount?: number;
+  itemBuilder?: (index: number) => ReactNode;
+  itemKey?: (index: number) => Key;
+  /** A row's height before it is measured, in logical px. */
+  estimateItemHeight?: number;
+  /** Content above the rows; it scrolls with them. */
+  children?: ReactNode;
+  footer?: (status: LoadStatus) => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+function remaining(el: HTMLElement): number {
+  return el.scrollHeight - el.scrollTop - el.clientHeight;
+}
+
+export function PullRefreshList({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp = false,
+  itemCount = 0,
+  itemBuilder,
+  itemKey,
+  estimateItemHeight = 100,
+  children,
+  footer = (status) => <RefresherFooter status={status} />,
+  className,
+  style,
+  testId = 'pull-refresh-list',
+}: PullRefreshListProps) {
+  useNotifier(controller);
+  const { hideFooterWhenNotFull } = useRefreshConfiguration();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const [full, setFull] = useState(false);
+  const [rowsTop, setRowsTop] = useState(0);
+  // A pull past the end after a failed load: the footer reads "release to load" meanwhile.
+  const [retryPull, setRetryPull] = useState(false);
+  const pullStart = useRef<number | null>(null);
+
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => estimateItemHeight,
+    getItemKey: itemKey,
+    overscan: 4,
+    scrollMargin: rowsTop,
+  });
+  const totalSize = virtualizer.getTotalSize();
+
+  // Whether the content fills the viewport, and where the rows start below `children`.
+  const measure = useCallback(() => {
+    const scroller = scrollerRef.current;
+    const content = contentRef.current;
+    if (!scroller || !content) return;
+    const viewport = scroller.clientHeight;
+    setFull(viewport > 0 && content.offsetHeight >= viewport);
+    setRowsTop(rowsRef.current?.offsetTop ?? 0);
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows or new row heights change the fill
+  useLayoutEffect(measure, [measure, itemCount, totalSize]);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measure());
+    if (scrollerRef.current) ro.observe(scrollerRef.current);
+    if (contentRef.current) ro.observe(contentRef.current);
+    return () => ro.disconnect();
+  }, [measure]);
+
+  const footerShown = enablePullUp && (full || !hideFooterWhenNotFull);
+  const canLoad = footerShown && !!onLoading;
+
+  const load = useCallback(async () => {
+    controller.requestLoading();
+    try {
+      await onLoading?.();
+    } finally {
+      // A callback that never told the controller leaves the footer able to load again.
+      if (controller.footerStatus === 'loading') controller.loadComplete();
+    }
+  }, [controller, onLoading]);
+
+  const onScroll = () => {
+    const scroller = scrollerRef.current;
+    if (!scroller || !canLoad) return;
+    if (controller.footerStatus !== 'idle' || controller.headerStatus === 'refreshing') return;
+    if (remaining(scroller) <= loadTriggerDistance) void load();
+  };
+
+  // A failed load is tried again by pulling past the end (touch or wheel) or by tapping the footer.
+  const atEnd = () => {
+    const scroller = scrollerRef.current;
+    return !!scroller && remaining(scroller) <= 1;
+  };
+  const retryable = canLoad && controller.footerStatus === 'failed';
+  const pullHandlers = retryable
+    ? {
+        onTouchStart: (e: React.TouchEvent) => {
+          pullStart.current = atEnd() ? (e.touches[0]?.clientY ?? null) : null;
+        },
+        onTouchMove: (e: React.TouchEvent) => {
+          if (pullStart.current === null) return;
+          const y = e.touches[0]?.clientY ?? pullStart.current;
+          setRetryPull(pullStart.current - y >= retryPullDistance);
+        },
+        onTouchEnd: () => {
+          pullStart.current = null;
+          if (!retryPull) return;
+          setRetryPull(false);
+          void load();
+        },
+        onWheel: (e: React.WheelEvent) => {
+          if (e.deltaY > 0 && atEnd()) void load();
+        },
+      }
+    : {};
+
+  const refresh = async () => {
+    controller.requestRefresh();
+    try {
+      await onRefresh?.();
+    } finally {
+      if (controller.headerStatus === 'refreshing') controller.refreshCompleted();
+    }
+  };
+  const headerText = (status: PullStatus) => {
+    if (status === 'complete')
+      return controller.headerStatus === 'failed' ? headerTexts.failed : headerTexts.completed;
+    return headerTexts[status];
+  };
+
+  const footerStatus: LoadStatus = retryPull ? 'canLoading' : controller.footerStatus;
+  const items = itemBuilder ? virtualizer.getVirtualItems() : [];
+  return (
+    <div
+      ref={scrollerRef}
+      className={`${styles.scroller} ${className ?? ''}`}
+      style={style}
+      data-testid={testId}
+      onScroll={onScroll}
+      {...pullHandlers}
+    >
+      <PullToRefresh
+        disabled={!enablePullDown || !onRefresh}
+        onRefresh={refresh}
+        renderText={headerText}
+        headHeight={headerHeight}
+        threshold={headerHeight + 10}
+      >
+        <div ref={contentRef}>
+          {children}
+          {itemBuilder && itemCount > 0 ? (
+            <div ref={rowsRef} className={styles.rows} style={{ height: totalSize }}>
+              {items.map((row) => (
+                <div
+                  key={row.key}
+                  ref={virtualizer.measureElement}
+                  data-index={row.index}
+                  className={styles.row}
+                  style={{ transform: `translateY(${row.start - rowsTop}px)` }}
+                >
+                  {itemBuilder(row.index)}
+                </div>
+              ))}
+            </div>
+          ) : null}
+        </div>
+        {footerShown && retryable ? (
+          <button type="button" className={styles.retry} onClick={() => void load()}>
+            {footer(footerStatus)}
+          </button>
+        ) : footerShown ? (
+          footer(footerStatus)
+        ) : null}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export interface PagedListProps<T> {
+  model: ViewStateRefreshListModel<T>;
+  itemBuilder: (row: T, index: number) => ReactNode;
+  itemKey?: (row: T, index: number) => Key;
+  estimateItemHeight?: number;
+  /** Content above the rows (and above the empty screen when it stays refreshable). */
+  children?: ReactNode;
+  /** Defaults: on unless the model's state is error or empty. */
+  enablePullUp?: boolean;
+  enablePullDown?: boolean;
+  busy?: ReactNode;
+  /** The error screen while no rows are shown; the default retries with `initData`. */
+  error?: (error: ViewStateError) => ReactNode;
+  empty?: ReactNode;
+  /** Keep pull-down (and `children`) on the empty screen. */
+  refreshableWhenEmpty?: boolean;
+  footer?: (status: LoadStatus) => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A paged model's list with its busy, error and empty screens. */
+export function PagedList<T>({
+  model,
+  itemBuilder,
+  itemKey,
+  estimateItemHeight,
+  children,
+  enablePullUp,
+  enablePullDown = true,
+  busy,
+  error,
+  empty,
+  refreshableWhenEmpty = false,
+  footer,
+  className,
+  style,
+  testId,
+}: PagedListProps<T>) {
+  useNotifier(model);
+  const rows = model.list;
+  const err = model.viewStateError;
+  if (model.isBusy) return <>{busy ?? <ViewStateBusyWidget />}</>;
+  if (model.isError && err && rows.length === 0)
+    return (
+      <>{error ? error(err) : <ViewStateErrorWidget error={err} onPressed={() => model.initData()} />}</>
+    );
+  const emptyScreen = empty ?? <ViewStateEmptyWidget message="暂无数据" />;
+  if (model.isEmpty && !refreshableWhenEmpty) return <>{emptyScreen}</>;
+  const showRows = !model.isEmpty;
+  return (
+    <PullRefreshList
+      controller={model.refreshController}
+      onRefresh={() => model.refresh()}
+      onLoading={() => model.loadMore()}
+      enablePullDown={enablePullDown}
+      enablePullUp={enablePullUp ?? !(model.isError || model.isEmpty)}
+      itemCount={showRows ? rows.length : 0}
+      itemBuilder={(i) => itemBuilder(rows[i] as T, i)}
+      itemKey={itemKey ? (i) => (rows[i] === undefined ? i : itemKey(rows[i] as T, i)) : undefined}
+      estimateItemHeight={estimateItemHeight}
+      footer={footer}
+      className={className}
+      style={style}
+      testId={testId}
+    >
+      {children}
+      {showRows ? null : emptyScreen}
+    </PullRefreshList>
+  );
+}
