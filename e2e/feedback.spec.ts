@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
-import { analytics, DEV_HEADERS, openAppPastSplash, openRoute, pressBack, waitForTop } from './helpers';
+import {
+  analytics,
+  DEV_HEADERS,
+  openAppPastSplash,
+  openRoute,
+  pressBack,
+  touchArea,
+  waitForTop,
+} from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const shots = process.env.FEEDBACK_SHOTS ?? join(tmpdir(), 'feedback_shots');
@@ -141,8 +149,14 @@ test('feedback with two photos reaches the gateway with their file ids', async (
   );
   await page.screenshot({ path: `${shots}/feedback_two_photos.png` });
 
-  // A photo opens the gallery at itself.
-  await page.getByLabel('查看第2张照片').click();
+  // The delete mark is drawn small; its hit area is 44 x 44 around it, short of the next photo.
+  const del = page.getByLabel('删除第1张照片');
+  const area = await touchArea(del, del.locator('svg'));
+  expect(area.width).toBeGreaterThanOrEqual(43.5);
+  expect(area.height).toBeGreaterThanOrEqual(43.5);
+
+  // A photo opens the gallery at itself, even tapped at its very edge next to the other's mark.
+  await page.getByLabel('查看第2张照片').click({ position: { x: 1, y: 10 } });
   await waitForTop(page, '');
   await expect(page.getByTestId('photo-counter')).toHaveText('2/2');
   await page.screenshot({ path: `${shots}/feedback_gallery.png` });

@@ -68,22 +68,29 @@ export async function restartApp(page: Page): Promise<void> {
 }
 
 /**
- * The corners of the 44 x 44 square centred on `drawing` (those on screen) where a tap would not
- * reach `control`: empty when the control's hit area covers that square.
+ * The size of the area around the centre of `drawing` where a tap reaches `control`, measured
+ * along the lines through that centre. An edge of the screen ends the area as a full side
+ * (no tap lands beyond it).
  */
-export async function missedTouchCorners(control: Locator, drawing: Locator = control): Promise<string[]> {
+export async function touchArea(
+  control: Locator,
+  drawing: Locator = control,
+): Promise<{ width: number; height: number }> {
   const b = (await drawing.boundingBox())!;
-  const [cx, cy] = [b.x + b.width / 2, b.y + b.height / 2];
-  const corners = [-21, 21].flatMap((dx) => [-21, 21].map((dy) => [cx + dx, cy + dy] as const));
   return control.evaluate(
-    (el, points) =>
-      points
-        .filter(([x, y]) => x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight)
-        .filter(([x, y]) => {
+    (el, [cx, cy]) => {
+      const reach = (dx: number, dy: number) => {
+        for (let d = 0.5; d <= 60; d += 0.5) {
+          const [x, y] = [cx + dx * d, cy + dy * d];
+          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight)
+            return Number.POSITIVE_INFINITY;
           const hit = document.elementFromPoint(x, y);
-          return !hit || !el.contains(hit);
-        })
-        .map(([x, y]) => `${Math.round(x)},${Math.round(y)}`),
-    corners,
+          if (!hit || !el.contains(hit)) return d - 0.5;
+        }
+        return 60;
+      };
+      return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+    },
+    [b.x + b.width / 2, b.y + b.height / 2] as const,
   );
 }

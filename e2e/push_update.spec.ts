@@ -159,6 +159,15 @@ test.describe('app update', () => {
     await pressBack(page);
     await expect(page.getByText('再次点击返回键,取消下载')).toBeVisible();
     await expect(page.getByText('下载中,请稍后...')).toBeVisible();
+    // The toast is dark enough to read over the page and sits clear of the dialog.
+    const toast = page.locator('.adm-toast-main', { hasText: '再次点击返回键,取消下载' });
+    const alpha = await toast.evaluate(
+      (e) => getComputedStyle(e).backgroundColor.match(/[\d.]+(?=\)$)/)?.[0],
+    );
+    expect(Number(alpha)).toBeGreaterThanOrEqual(0.85);
+    const [t, d] = [(await toast.boundingBox())!, (await page.getByTestId('download-dialog').boundingBox())!];
+    expect(t.y + t.height <= d.y || d.y + d.height <= t.y).toBe(true);
+    await page.screenshot({ path: 'test-results/update-cancel-hint.png' });
     await pressBack(page);
     await expect(page.getByText('下载已取消')).toBeVisible();
     await expect(page.getByText('下载中,请稍后...')).toBeHidden();

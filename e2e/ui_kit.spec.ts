@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { missedTouchCorners, openAppPastSplash, openRoute, pressBack, routes, waitForTop } from './helpers';
+import { openAppPastSplash, openRoute, pressBack, routes, touchArea, waitForTop } from './helpers';
 
 // Screenshots to look at (outside test-results/, which every run of the runner empties).
 const shots = process.env.UI_KIT_SHOTS ?? join(tmpdir(), 'ui_kit_shots');
@@ -16,6 +16,12 @@ async function openKit(page: Page, section: string) {
 }
 
 const outcome = (page: Page) => page.getByTestId('outcome');
+
+/** A hit area a finger can hit: at least 44 x 44 (to within the half-pixel steps of the probe). */
+function expectFingerSized(area: { width: number; height: number }) {
+  expect(area.width).toBeGreaterThanOrEqual(43.5);
+  expect(area.height).toBeGreaterThanOrEqual(43.5);
+}
 
 test.beforeEach(async ({ page }) => {
   await openAppPastSplash(page);
@@ -50,6 +56,35 @@ test('state screens', async ({ page }) => {
     await pressBack(page);
     await waitForTop(page, '/');
   }
+});
+
+test('small controls get a 44 x 44 hit area around the same drawing', async ({ page }) => {
+  for (const section of ['state-error', 'state-network', 'state-unauth', 'state-button']) {
+    await openKit(page, section);
+    const button = page.locator(`[data-section="${section}"] button`).first();
+    const drawn = (await button.boundingBox())!;
+    expectFingerSized(await touchArea(button));
+    // the drawing itself is as before
+    expect(await button.boundingBox()).toEqual(drawn);
+    await pressBack(page);
+    await waitForTop(page, '/');
+  }
+  await openKit(page, 'dialogs');
+  await page.getByRole('button', { name: '日期' }).click();
+  const next = page.getByRole('button', { name: '下个月' });
+  expect((await next.boundingBox())!.width).toBe(32);
+  expectFingerSized(await touchArea(next));
+  await next.click({ position: { x: 16 + 20, y: 16 } });
+  await next.click({ position: { x: 16, y: 16 + 20 } });
+  const prev = page.getByRole('button', { name: '上个月' });
+  expectFingerSized(await touchArea(prev));
+  await prev.click({ position: { x: 16 - 20, y: 16 } });
+  const month = new Date();
+  month.setDate(1);
+  month.setMonth(month.getMonth() + 1);
+  await expect(page.getByTestId('calendar-month')).toHaveText(
+    `${month.getFullYear()}年${month.getMonth() + 1}月`,
+  );
 });
 
 test('dialogs yield true, false and null; the back key closes them with null', async ({ page }) => {
@@ -267,7 +302,7 @@ test('photo viewer: starts at the given picture, counts, swipes and closes', asy
   const close = page.getByRole('button', { name: '关闭' });
   const icon = (await close.locator('svg').boundingBox())!;
   expect([icon.width, icon.height, 375 - (icon.x + icon.width), icon.y]).toEqual([30, 30, 10, 0]);
-  expect(await missedTouchCorners(close)).toEqual([]);
+  expectFingerSized(await touchArea(close));
 
   const cdp = await page.context().newCDPSession(page);
   const y = 330;

@@ -1,5 +1,6 @@
 // Entry: production environment, the error screen, then the start-up sequence (not awaited).
 import './ui/helper/palette.css';
+import './ui/helper/toast.css';
 import { appErrorBuilder } from './app';
 import { LogUtil } from './base_framework/utils/log_util';
 import { Env, EnvConfig } from './config/env';

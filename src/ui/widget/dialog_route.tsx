@@ -47,6 +47,13 @@ export interface ShowDialogOptions {
 let openCount = 0;
 export const openDialogCount = () => openCount;
 
+/** Marks the body while any dialog is open, so that toasts move clear of it (toast.css). */
+function countOpen(delta: 1 | -1): void {
+  openCount += delta;
+  if (openCount > 0) document.body.dataset.dialogOpen = '';
+  else delete document.body.dataset.dialogOpen;
+}
+
 function Overlay({
   route,
   hiddenRef,
@@ -108,7 +115,7 @@ export function showDialog<T = unknown>(
   container.setAttribute('data-dialog-route', '');
   host.appendChild(container);
   const root = createRoot(container);
-  openCount++;
+  countOpen(1);
 
   let hidden = false;
   let hiddenListener: ((h: boolean) => void) | null = null;
@@ -130,7 +137,7 @@ export function showDialog<T = unknown>(
     const close = (value: T | null) => {
       if (closed) return;
       closed = true;
-      openCount--;
+      countOpen(-1);
       removeBack();
       endModal();
       resolve(value);
@@ -193,7 +200,7 @@ export function showDialog<T = unknown>(
     } catch (e) {
       // a failing builder fails the launcher
       closed = true;
-      openCount--;
+      countOpen(-1);
       removeBack();
       endModal();
       setTimeout(() => {
