@@ -56,6 +56,7 @@ export default defineConfig({
         VITE_ASSET_HOST_DEV: `${gatewayUrl}/assets/`,
         VITE_PLACEHOLDER_IMAGE_HOST: `${gatewayUrl}/placeholder`,
         VITE_AGREEMENT_HOST: gatewayUrl,
+        VITE_WECHAT_API_HOST: `${gatewayUrl}/wxopen`,
       },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,

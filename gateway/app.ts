@@ -9,6 +9,7 @@ import { registerCargoDictRoutes, registerCargoRoutes } from './routes/cargo';
 import { registerCertifyDevRoutes, registerCertifyRoutes } from './routes/certify';
 import { registerCommonRoutes } from './routes/common';
 import { registerDevRoutes } from './routes/dev';
+import { registerLoginRoutes, registerWechatOpenRoutes } from './routes/login';
 import { registerOcrRoutes } from './routes/ocr';
 import { registerOssRoutes } from './routes/oss';
 import { registerRegeoRoutes } from './routes/regeo';
@@ -89,6 +90,7 @@ export function createGateway(
   app.get('/health', (c) => c.json({ ok: true }));
   registerUserRoutes(app, deps);
   registerCargoDictRoutes(app, deps);
+  registerLoginRoutes(app, deps);
   registerCommonRoutes(app, deps);
   registerCargoRoutes(app, deps);
   registerWharfRoutes(app, deps);
@@ -100,6 +102,7 @@ export function createGateway(
     registerDevRoutes(app, deps);
     registerCertifyDevRoutes(app, deps);
     registerRegeoRoutes(app);
+    registerWechatOpenRoutes(app, deps);
   }
 
   app.notFound((c) => c.json(fail(Codes.notFound, `接口不存在: ${c.req.method} ${c.req.path}`), 404));

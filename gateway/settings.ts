@@ -42,6 +42,11 @@ export interface GatewaySettings {
   devRoutes: boolean;
   /** Print the request log. */
   log: boolean;
+  /**
+   * Let the back office's test accounts log in with an empty SMS code. A development convenience
+   * only: never on for a real deployment.
+   */
+  testAccounts: boolean;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -86,5 +91,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     devRoutes: flag(env.GATEWAY_DEV_ROUTES, true),
     // Unit tests make many gateways; keep them quiet unless asked.
     log: flag(env.GATEWAY_LOG, !env.VITEST),
+    testAccounts: flag(env.GATEWAY_TEST_ACCOUNTS, true),
   };
 }

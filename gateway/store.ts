@@ -16,6 +16,7 @@ import {
 } from './fixtures';
 import type { GatewaySettings } from './settings';
 import { SmsCodes } from './sms';
+import { SocialStore } from './social';
 import { SupplyBook } from './supplies';
 import { displayTime, formatTime, newId, newToken } from './util';
 
@@ -123,6 +124,11 @@ export class Store {
   readonly sdkGrants = new Map<string, SdkGrant>();
   readonly testAccounts = new Set<string>();
   readonly smsCodes = new SmsCodes();
+  /** Social accounts, their bindings and the login channels. */
+  readonly social: SocialStore;
+  /** Messaging-service tokens handed out (good only as "imToken") and the messaging logins. */
+  readonly imTokens = new Set<string>();
+  readonly imSessions = new Set<string>();
   /** Pause between chunks of a package download (development hook; 0 in normal use). */
   downloadDelayMs = 0;
   /** Cargo supplies; seeded once the dictionary is there. */
@@ -158,6 +164,7 @@ export class Store {
       this.appVersions.set(word, v);
     }
     seedCertifications(this);
+    this.social = new SocialStore(this, settings.publicUrl);
   }
 
   private addUser(user: SeedUserVo, cargoOwner: SeedCargoOwner, messages: number): UserRecord {

@@ -1,13 +1,13 @@
 // Development-only routes under /__dev/: hooks for the tests, and what the phone SDKs' providers
 // would issue to the app's stand-ins (social-login codes, one-tap tokens). None of them is on the
 // real API's paths; GATEWAY_DEV_ROUTES=0 switches them off.
-import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
-import { type Deps, type GwEnv, jsonBody, optionalText } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
-import { newToken, PHONE_RULE } from '../util';
+import { type Deps, type GwEnv, jsonBody, optionalText, textField } from '../context';
+import { ApiError, badRequest, Codes, notFound, ok } from '../envelope';
+import { PROOF_TTL_MS as GRANT_TTL_MS, grantKey, type Provider } from '../social';
+import { newToken, PHONE_RULE, sameSecret } from '../util';
 
-const GRANT_TTL_MS = 5 * 60_000;
+const PROVIDERS: readonly Provider[] = ['wechat', 'alipay', 'apple'];
 
 async function optionalBody(c: Parameters<typeof jsonBody>[0]): Promise<Record<string, unknown>> {
   return (await c.req.text()).trim() ? jsonBody(c) : {};
@@ -88,6 +88,7 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
     const scope = optionalText(body, 'scope', 64) ?? 'snsapi_userinfo';
     if (scope !== 'snsapi_userinfo' && scope !== 'snsapi_base') throw badRequest('不支持的授权范围');
     const result = outcome(body, ['ok', 'denied', 'cancel']);
+    const account = store.social.account('wechat', optionalText(body, 'account', 64) ?? 'dev-wechat');
     if (result !== 'ok') {
       return c.json(
         ok({
@@ -101,7 +102,11 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
       );
     }
     const code = newToken(24);
-    store.sdkGrants.set(code, { kind: 'wechat', subject: code, expiresAt: store.now() + GRANT_TTL_MS });
+    store.sdkGrants.set(code, {
+      kind: 'wechat',
+      subject: account.subject,
+      expiresAt: store.now() + GRANT_TTL_MS,
+    });
     return c.json(ok({ errCode: 0, errStr: null, code, state, country: 'CN', lang: 'zh_CN' }));
   });
 
@@ -114,11 +119,14 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
       return c.json(ok({ resultStatus: '4000', result: '', memo: '授权参数错误' }));
     }
     if (result === 'cancel') return c.json(ok({ resultStatus: '6001', result: '', memo: '用户中途取消' }));
-    const account = optionalText(body, 'account', 64) ?? 'dev-alipay';
-    const digits = BigInt(`0x${createHash('sha256').update(account).digest('hex').slice(0, 12)}`).toString();
-    const userId = `2088${digits.padStart(12, '0').slice(-12)}`;
+    const userId = store.social.account('alipay', optionalText(body, 'account', 64) ?? 'dev-alipay').subject;
     const authCode = newToken(16);
-    store.sdkGrants.set(authCode, { kind: 'alipay', subject: userId, expiresAt: store.now() + GRANT_TTL_MS });
+    // The app logs in with the user id alone, so the id is the proof: good once, for five minutes.
+    store.sdkGrants.set(grantKey('alipay', userId), {
+      kind: 'alipay',
+      subject: userId,
+      expiresAt: store.now() + GRANT_TTL_MS,
+    });
     const text =
       `success=true&result_code=200&app_id=${info.get('app_id')}&auth_code=${authCode}` +
       `&scope=${info.get('scope') ?? 'kuaijie'}&alipay_open_id=${newToken(16)}&user_id=${userId}&target_id=${newToken(8)}`;
@@ -129,10 +137,11 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
   app.post('/__dev/sdk/apple/auth', async (c) => {
     const body = await optionalBody(c);
     if (outcome(body, ['ok', 'cancel']) === 'cancel') throw badRequest('用户取消了 Apple 登录');
-    const account = optionalText(body, 'account', 64) ?? 'dev-apple';
-    const hex = createHash('sha256').update(`apple:${account}`).digest('hex');
-    const userIdentifier = `001${hex.slice(0, 3)}.${hex.slice(3, 35)}.${hex.slice(35, 39)}`;
-    store.sdkGrants.set(userIdentifier, {
+    const userIdentifier = store.social.account(
+      'apple',
+      optionalText(body, 'account', 64) ?? 'dev-apple',
+    ).subject;
+    store.sdkGrants.set(grantKey('apple', userIdentifier), {
       kind: 'apple',
       subject: userIdentifier,
       expiresAt: store.now() + GRANT_TTL_MS,
@@ -170,4 +179,42 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
     });
     return c.json(ok({ code: 6000, message: token, operator: 'CM' }));
   });
+
+  /** The accounts a sign-in stand-in's sheet offers for a provider, the unbound default first. */
+  app.get('/__dev/sdk/accounts', (c) => {
+    const provider = c.req.query('provider') as Provider;
+    if (!PROVIDERS.includes(provider)) throw badRequest('参数 provider 只能是 wechat、alipay、apple');
+    return c.json(
+      ok(
+        store.social.offered(provider).map((a) => ({
+          account: a.account,
+          label: a.label,
+          bound: store.social.boundUser(provider, a.subject) !== undefined,
+        })),
+      ),
+    );
+  });
+
+  // --- the messaging service's login, as its SDK stand-in speaks it ---
+
+  app.post('/__dev/sdk/easemob/login', async (c) => {
+    const body = await jsonBody(c);
+    const username = textField(body, 'username', { max: 64 });
+    const password = textField(body, 'password', { max: 128 });
+    const record = [...store.users.values()].find((u) => u.imuserName === username);
+    if (!record || !sameSecret(password, record.impassword)) {
+      throw new ApiError(Codes.unauthorized, '用户名或密码错误');
+    }
+    store.imSessions.add(username);
+    return c.json(ok({ username }));
+  });
+
+  app.post('/__dev/sdk/easemob/logout', async (c) => {
+    const body = await jsonBody(c);
+    store.imSessions.delete(textField(body, 'username', { max: 64 }));
+    return c.json(ok(null));
+  });
+
+  /** Who is logged in to messaging (browser tests). */
+  app.get('/__dev/sdk/easemob/sessions', (c) => c.json(ok([...store.imSessions])));
 }

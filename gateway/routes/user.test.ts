@@ -75,7 +75,7 @@ describe('phone-code login', () => {
     const g = testGateway();
     const cases: [Record<string, unknown>, string][] = [
       [{ phoneNumber: '13912345678', verifyCode: '654321' }, '验证码错误或已过期'],
-      [{ phoneNumber: '13912345678', verifyCode: '' }, '请输入验证码'],
+      [{ phoneNumber: '13912345678', verifyCode: '' }, '验证码错误或已过期'],
       [{ phoneNumber: '13800000001', verifyCode: '000000' }, '验证码错误或已过期'],
       [{ phoneNumber: '13912345678' }, '缺少参数 verifyCode'],
     ];
@@ -84,6 +84,11 @@ describe('phone-code login', () => {
     }
     const test = await g.call('POST', LOGIN, { body: { phoneNumber: '13800000001', verifyCode: '' } });
     expect(test.body.result.userVo.fullName).toBe('张建华');
+    // With the test accounts switched off (as for any real deployment) the empty code is refused.
+    const off = testGateway({ testAccounts: false });
+    expect(
+      (await off.call('POST', LOGIN, { body: { phoneNumber: '13800000001', verifyCode: '' } })).body.msg,
+    ).toBe('验证码错误或已过期');
   });
 });
 

@@ -2,8 +2,22 @@
 import type { Hono } from 'hono';
 import { currentUser, type Deps, type GwEnv, jsonBody, textField } from '../context';
 import { ApiError, badRequest, Codes, forbidden, ok } from '../envelope';
+import { SMS_WRONG } from '../sms';
 import type { UserRecord } from '../store';
-import { PHONE_RULE, sameSecret } from '../util';
+import { formatTime, PHONE_RULE, sameSecret } from '../util';
+
+/** Whether a full URL names a file on this gateway's asset host (uploaded or seeded). */
+function ownAsset(deps: Deps, url: string): boolean {
+  const prefix = `${deps.settings.publicUrl}/assets/`;
+  if (!url.startsWith(prefix)) return false;
+  let key: string;
+  try {
+    key = decodeURIComponent(url.slice(prefix.length));
+  } catch {
+    return false;
+  }
+  return deps.store.files.has(key) || deps.store.seededAssets.has(key);
+}
 
 const SMS_SIGN_NAMES = new Set(['澜泊通']);
 const SMS_TEMPLATES = new Set(['SMS_201755036']);
@@ -52,10 +66,11 @@ export function registerUserRoutes(app: Hono<GwEnv>, deps: Deps) {
     const phone = phoneField(body);
     const code = textField(body, 'verifyCode', { allowEmpty: true, max: 16 });
     // The back office's test accounts sign in without a code outside production (the login page
-    // offers them from the test-account dictionary); everyone else needs the code.
-    const testAccount = code === '' && store.testAccounts.has(phone);
+    // offers them from the test-account dictionary) while GATEWAY_TEST_ACCOUNTS is on; everyone
+    // else needs the code.
+    const testAccount = code === '' && settings.testAccounts && store.testAccounts.has(phone);
     if (!testAccount) {
-      if (code === '') throw badRequest('请输入验证码');
+      if (code === '') throw badRequest(SMS_WRONG);
       store.smsCodes.verify(phone, code, settings.smsCode);
     }
     const record = store.userByPhone(phone) ?? store.createUser(phone);
@@ -82,6 +97,20 @@ export function registerUserRoutes(app: Hono<GwEnv>, deps: Deps) {
 
   app.get('/ruko-user/api/user/personal', (c) => {
     return c.json(ok({ user: store.userVoJson(currentUser(c)) }));
+  });
+
+  // The portrait: only the caller's own record, and only a file this gateway's asset host holds.
+  app.put('/ruko-user/api/user', async (c) => {
+    const record = currentUser(c);
+    const body = await jsonBody(c);
+    const id = textField(body, 'id', { max: 64 });
+    const avatar = textField(body, 'avatar', { max: 1024 });
+    if (id !== record.user.id) throw forbidden('无权修改其他用户的信息');
+    if (!ownAsset(deps, avatar)) throw badRequest('头像必须是已上传的图片');
+    record.user.avatar = avatar;
+    record.user.updateTime = formatTime(store.now());
+    record.user.updateUserId = record.user.id;
+    return c.json(ok(true));
   });
 
   app.get('/ruko-tmscargo/api/cargoOwner/user', (c) => {

@@ -125,3 +125,13 @@ export function expireToken(kit: Kit): void {
   const token = LoginUserData.instance.loginResult?.oauth2AccessToken?.accessToken;
   if (!token || !kit.gateway.store.expireAccessToken(token)) throw new Error('no token to expire');
 }
+
+/** A WeChat authorisation code from the gateway's sign-in stand-in, for the given account. */
+export async function devWechatCode(kit: Kit, account = 'dev-wechat'): Promise<string> {
+  const r = await kit.gateway.app.request('/__dev/sdk/wechat/auth', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-hyl-dev': '1' },
+    body: JSON.stringify({ state: 's', account }),
+  });
+  return ((await r.json()) as { result: { code: string } }).result.code;
+}

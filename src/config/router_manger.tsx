@@ -6,6 +6,7 @@
 // built yet opens the no-route page under its own name; its entry already reads the arguments the
 // page will get, so plugging a page in is one line.
 import { lazy, type ReactNode } from 'react';
+import type { WeixinUser } from '../domains/user/models/weixin_user';
 import {
   CupertinoPageRoute,
   MaterialPageRoute,
@@ -21,6 +22,9 @@ const ChangeLogPage = lazy(() => import('../ui/page/change_log_page'));
 const CommingSoonPage = lazy(() => import('../ui/page/common/comming_soon'));
 const BaseWebviewPage = lazy(() => import('../ui/page/common/base_webview'));
 const FeedBackPage = lazy(() => import('../ui/page/common/feed_back_page'));
+const LoginIndexPage = lazy(() => import('../ui/page/user/login_page'));
+const PhoneLoginPage = lazy(() => import('../ui/page/user/phone_login_page'));
+const BindingEditPage = lazy(() => import('../ui/page/user/binding_edit_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -120,22 +124,25 @@ const table = new Map<string, RouteFactory>([
   ['splash', (n) => new NoAnimRouteBuilder(<SplashPage />, { name: n })],
   ['/', (n) => material(n, () => notYet(n))],
   ['comingSoon', (n) => cupertino(n, () => <CommingSoonPage />)],
-  ['loginIndex', (n) => cupertino(n, () => notYet(n))],
-  ['phoneLogin', (n) => material(n, () => notYet(n))],
+  ['loginIndex', (n) => cupertino(n, () => <LoginIndexPage />)],
+  ['phoneLogin', (n) => material(n, () => <PhoneLoginPage />)],
   [
     'phoneBindLogin',
     (n, a) => {
       const l = listArg(n, a);
-      return material(n, () =>
-        notYet(n, { weixinUser: record(n, need(n, l), 0), dictItemId: text(n, need(n, l), 1) }),
-      );
+      return material(n, () => (
+        <PhoneLoginPage
+          weixinUser={record<WeixinUser>(n, need(n, l), 0)}
+          dictItemId={text(n, need(n, l), 1)}
+        />
+      ));
     },
   ],
   ['userInfo', (n) => cupertino(n, () => notYet(n))],
   ['authStatus', (n) => cupertino(n, () => notYet(n))],
   ['authCompany', (n) => cupertino(n, () => notYet(n))],
   ['authUser', (n) => cupertino(n, () => notYet(n))],
-  ['bindingEditPage', (n) => cupertino(n, () => notYet(n))],
+  ['bindingEditPage', (n) => cupertino(n, () => <BindingEditPage />)],
   ['settingPage', (n) => cupertino(n, () => notYet(n))],
   ['messagePage', (n) => cupertino(n, () => notYet(n))],
   [

@@ -33,6 +33,7 @@ export const settings = {
   wechatAppId: read('VITE_WECHAT_APP_ID', 'kq7a0e91bf4c58d3e0'),
   wechatUniversalLink: `${read('VITE_WECHAT_LINK_HOST', 'https://hyl.example.com').replace(/\/+$/, '')}/app/dadur_ozava/`,
   wechatInstalled: read('VITE_WECHAT_INSTALLED', '1') !== '0',
+  wechatApiHost: read('VITE_WECHAT_API_HOST', 'http://localhost:8787/wxopen'),
   alipayAppId: read('VITE_ALIPAY_APP_ID', '7394580317240963'),
   alipayPid: read('VITE_ALIPAY_PID', '4617039852164470'),
   alipayInstalled: read('VITE_ALIPAY_INSTALLED', '1') !== '0',

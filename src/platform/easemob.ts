@@ -1,10 +1,15 @@
 // Stand-in for the instant-messaging SDK. Start-up initialises the client with the app key and the
 // development gateway that carries the messaging traffic, switches debug output on and registers
-// the call managers. Login, conversations, messages and calls come with the chat pages.
+// the call managers. Login and logout go to the gateway; conversations, messages and calls come
+// with the chat pages.
 //
 //   EMClient.init(options)          app key "<org>#<app>"; throws EMError on a malformed key
 //   EMClient.setDebugMode(on)
 //   EMClient.callManager / conferenceManager / callReceiver .register()
+//   EMClient.login(username, password) / logout(unbindToken)
+//   EMClient.currentUsername        who is logged in, or null
+
+import { SdkGatewayError, sdkPost } from './sdk_gateway';
 
 export interface EMOptions {
   /** "<organisation>#<application>" */
@@ -53,6 +58,35 @@ class Client {
     this.options = Object.freeze({ autoLogin: true, ...options });
   }
 
+  /** The messaging account logged in, or null. */
+  currentUsername: string | null = null;
+
+  /** Logs in with the account's name and password; fails with an EMError (202: wrong password). */
+  async login(username: string, password: string): Promise<void> {
+    const server = this.options?.restServer?.();
+    if (!server) throw new EMError(1, 'EMClient is not initialised');
+    try {
+      await sdkPost(server, '__dev/sdk/easemob/login', { username, password });
+    } catch (e) {
+      if (e instanceof SdkGatewayError && e.status !== undefined) throw new EMError(202, e.message);
+      throw new EMError(300, (e as Error).message);
+    }
+    this.currentUsername = username;
+  }
+
+  /** Logs out; with `unbindToken` false the device keeps receiving pushes for the account. */
+  async logout(_unbindToken = true): Promise<void> {
+    const username = this.currentUsername;
+    this.currentUsername = null;
+    const server = this.options?.restServer?.();
+    if (!username || !server) return;
+    try {
+      await sdkPost(server, '__dev/sdk/easemob/logout', { username });
+    } catch (e) {
+      throw new EMError(300, (e as Error).message);
+    }
+  }
+
   async setDebugMode(on: boolean): Promise<void> {
     this.debugMode = on;
   }
@@ -61,6 +95,7 @@ class Client {
   reset(): void {
     this.options = null;
     this.debugMode = false;
+    this.currentUsername = null;
     for (const r of [this.callManager, this.conferenceManager, this.callReceiver]) r.registered = false;
   }
 }

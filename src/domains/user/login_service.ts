@@ -7,6 +7,9 @@ import { LogUtil } from '../../base_framework/utils/log_util';
 import { EnvConfig } from '../../config/env';
 import { settings } from '../../config/settings';
 import { Navigator } from '../../platform/navigator';
+import { ToastException } from '../common/models/toast_exception';
+import { JverifyService } from '../common/services/jverify_service';
+import { WechatService } from '../common/services/wechat_service';
 import { LoginUserData } from './login_user_data';
 import { Oauth2AccessToken } from './models/oauth2_access_token';
 
@@ -104,6 +107,78 @@ export class LoginService {
     if (!token.accessToken) throw new TypeError('"access_token": missing in the refresh reply');
     session.setAccessToken(token);
   }
+
+  /** The one-tap wrapper of the login, made at its first use. */
+  private static _jverifyService?: JverifyService;
+
+  static get jverifyService(): JverifyService {
+    LoginService._jverifyService ??= new JverifyService();
+    return LoginService._jverifyService;
+  }
+
+  /** The one-tap token of a login, after the carrier's pop-up. The caller closes the overlay. */
+  static async jverifyLogin(): Promise<string> {
+    const service = LoginService.jverifyService;
+    if ((await service.checkVerifyEnable()) !== true) {
+      throw new ToastException('本机登录需要打开移动运营商网络！', 'jv: 0');
+    }
+    LoginService.showBusy();
+    return service.showVerifyWidget(false);
+  }
+
+  /** The one-tap token of a binding, through a wrapper of its own. The caller closes the overlay. */
+  static async openidBind(): Promise<string> {
+    const service = new JverifyService();
+    if ((await service.checkVerifyEnable()) !== true) {
+      throw new ToastException('当前网络环境【不支持认证】！', 'jv: 0');
+    }
+    LoginService.showBusy('loading');
+    return service.showVerifyWidget(true);
+  }
+
+  /** Asks WeChat for authorisation; the code comes back on the login page's stream. Never fails. */
+  static async wechatAuthLogin(): Promise<void> {
+    try {
+      const sent = await WechatService.wechatAuth();
+      if (!sent) LoginService.toast('微信授权失败!');
+    } catch (e) {
+      LoginService.toast('未安装微信!');
+      LogUtil.d(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** The messaging token, or the empty text when it cannot be had; never fails. */
+  static async getIMToken(): Promise<string> {
+    try {
+      const { UserRequest } = await import('./api');
+      return (await UserRequest.getIMToken()).accessToken ?? '';
+    } catch (e) {
+      LogUtil.e(e, 'getIMToken');
+      return '';
+    }
+  }
+
+  /** The loading overlay and the toasts of the login flows; tests replace them. */
+  static showBusy: (text?: string) => void = (text) => withOverlay((o) => o.show(text));
+  static toast: (text: string) => void = (text) => withOverlay((o) => o.toast(text));
+}
+
+type Overlay = typeof import('./login_overlay');
+let overlay: Overlay | undefined;
+
+/**
+ * antd-mobile's toast comes with the login pages, not with the shared client; once loaded it is
+ * called at once, so an overlay and the toasts after it keep their order.
+ */
+function withOverlay(use: (o: Overlay) => void): void {
+  if (overlay) {
+    use(overlay);
+    return;
+  }
+  void import('./login_overlay').then((m) => {
+    overlay = m;
+    use(m);
+  });
 }
 
 /** A reply body as JSON: text is parsed, anything unparsable counts as no body. */

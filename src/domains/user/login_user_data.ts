@@ -2,6 +2,7 @@
 // and the messaging token. The interceptors of the shared client read it afresh on every request.
 import { LogUtil } from '../../base_framework/utils/log_util';
 import { StorageManager } from '../../base_framework/utils/storage_manager';
+import { Env, EnvConfig } from '../../config/env';
 import { CargoUser } from './models/cargo_user';
 import { LoginResult } from './models/login_result';
 import type { Oauth2AccessToken } from './models/oauth2_access_token';
@@ -123,6 +124,28 @@ export class LoginUserData {
       LogUtil.e(e, 'LoginUserData clearData');
     }
   }
+
+  /**
+   * The messaging token the login requests send: the empty text in QA and development; in
+   * production fetched once per process and kept, an empty or failed fetch included.
+   */
+  get imToken(): Promise<string> {
+    if (EnvConfig.env !== Env.prod) return Promise.resolve('');
+    if (this.cachedImToken !== undefined) return Promise.resolve(this.cachedImToken);
+    // One fetch even when two logins ask at once.
+    this.imTokenFetch ??= import('./login_service')
+      .then(({ LoginService }) => LoginService.getIMToken())
+      .then((token) => {
+        this.cachedImToken = token;
+        return token;
+      })
+      .finally(() => {
+        this.imTokenFetch = undefined;
+      });
+    return this.imTokenFetch;
+  }
+
+  private imTokenFetch?: Promise<string>;
 
   authUserType(): AuthStatusType {
     return authStatusOf(this.cargoUser?.verified);

@@ -1,7 +1,10 @@
 // Test build only (`__E2E__`): browser tests hand a login to the session and send requests behind
 // it through the shared client, as a page's request would, until the login pages and the pages
 // that read the user are there. The production build never loads this module.
+
+import { StorageManager } from '../../base_framework/utils/storage_manager';
 import type { TestHooks } from '../../config/test_hooks';
+import { EMClient } from '../../platform/easemob';
 import { LoginUserData } from './login_user_data';
 import { LoginResult } from './models/login_result';
 
@@ -28,6 +31,23 @@ export interface SessionTestHooks {
    * toasted as the login pages do. Answers the state and the error record it ended with.
    */
   listFirstLoad(path: string): Promise<{ state: string; errorType?: string; message?: string; rows: number }>;
+  /** Switches the environment ("prod", "qa", "dev"), as the settings page will outside release builds. */
+  setEnv(name: string): Promise<void>;
+  /** Makes the app behave as on "android" or "ios". */
+  setPlatform(name: string): Promise<void>;
+  /** Sets the update check's version status (0, 1 or 2). */
+  setVersionStatus(status: number): Promise<void>;
+  /** Logs out as the personal tab will. */
+  logout(): Promise<boolean>;
+  /** The login as the session, the store and the messaging client hold it. */
+  loginState(): {
+    hasLogin: boolean;
+    userId?: string;
+    phoneNumber?: string;
+    storedLogin: boolean;
+    storedCargoOwner: boolean;
+    messagingUser: string | null;
+  };
 }
 
 export function installSessionTestHooks(): void {
@@ -74,6 +94,44 @@ export function installSessionTestHooks(): void {
       };
       model.dispose();
       return result;
+    },
+    setEnv: async (name) => {
+      const [{ EnvConfig, envFromName }, { Http }] = await Promise.all([
+        import('../../config/env'),
+        import('../../api/hyl_api'),
+      ]);
+      const env = envFromName(name);
+      if (!env) throw new Error(`unknown environment ${name}`);
+      EnvConfig.env = env;
+      Http.reload();
+    },
+    setPlatform: async (name) => {
+      const { device } = await import('../../platform/device');
+      device.platformName = () => name;
+    },
+    setVersionStatus: async (status) => {
+      const { resetVersionStatusForTest } = await import('../common/services/app_update_service');
+      resetVersionStatusForTest(status);
+    },
+    logout: async () => {
+      const { UserModel } = await import('./user_model');
+      return new UserModel().logout();
+    },
+    loginState: () => {
+      const s = LoginUserData.instance;
+      const store = StorageManager.localStorage;
+      const present = (k: string) => {
+        const v = store.getItem(k);
+        return v !== null && v !== undefined;
+      };
+      return {
+        hasLogin: s.hasLogin,
+        userId: s.loginResult?.userVo?.id,
+        phoneNumber: s.loginResult?.userVo?.phoneNumber,
+        storedLogin: present('kUserHYL'),
+        storedCargoOwner: present('kCargoUser'),
+        messagingUser: EMClient.currentUsername,
+      };
     },
   };
   // The frame's hooks copy what is already there when they are installed, so the order of the two

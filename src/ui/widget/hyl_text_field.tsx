@@ -37,6 +37,12 @@ export interface FormTextInputProps {
   hintColor?: string;
   hintWeight?: number;
   testId?: string;
+  /** The input element, for focus handling by the owner. */
+  inputRef?: (el: HTMLInputElement | null) => void;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'next' | 'done';
+  /** Called with the text when the keyboard's action key is pressed. */
+  onSubmitted?: (text: string) => void;
 }
 
 /**
@@ -57,6 +63,9 @@ export function FormTextInput({
   hintColor = '#BFBFBF',
   hintWeight = 400,
   testId,
+  inputRef,
+  enterKeyHint,
+  onSubmitted,
 }: FormTextInputProps) {
   useNotifier(controller);
   const composing = useRef(false);
@@ -90,7 +99,14 @@ export function FormTextInput({
   return (
     <span className={styles.box} style={{ width, ...vars }}>
       <input
-        ref={ref}
+        ref={(el) => {
+          ref.current = el;
+          inputRef?.(el);
+        }}
+        enterKeyHint={enterKeyHint}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !composing.current) onSubmitted?.(e.currentTarget.value);
+        }}
         data-testid={testId}
         className={styles.input}
         style={{ ...textStyle, textAlign }}

@@ -270,6 +270,17 @@ export const hylIconfontGlyphs: ReadonlyMap<number, string> = new Map([
       '<path d="M5 2h14a3 3 0 0 1 3 3v11.3c-2.4-.9-5.2-2-7.3-2.9a14 14 0 0 0 2.1-4.9h-4V7h5V6h-5V3.8h-2.2V6H5.5v1h5.1v1.5H6.5v1h7.8a11 11 0 0 1-1.3 3c-2.2-.8-4.5-1.3-6.2-1.3-2.6 0-4.3 1.3-4.3 3.3 0 2 1.8 3.4 4.4 3.4 2.1 0 4.1-1 5.7-2.8 2.3 1.2 6 2.9 9.4 4.2A3 3 0 0 1 19 22H5a3 3 0 0 1-3-3V5a3 3 0 0 1 3-3zm2.2 11.3c1.3 0 2.8.4 4.5 1.1-1.2 1.4-2.7 2.2-4.3 2.2-1.6 0-2.6-.7-2.6-1.7s1-1.6 2.4-1.6z"/>',
     ),
   ],
+  // login form: a handset
+  [0xe642, s('<rect x="6.5" y="2" width="11" height="20" rx="2.5"/><path d="M10.5 18.5h3"/>')],
+  // login form: a message with a code
+  [0xe643, s('<path d="M3 5h18v12H9l-4 3.5V17H3z"/><path d="M7.5 11h.01M12 11h.01M16.5 11h.01"/>')],
+  // clear a field: a filled round cross
+  [
+    0xe644,
+    f(
+      '<path d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-3.2 5.4-1.4 1.4 3.2 3.2-3.2 3.2 1.4 1.4 3.2-3.2 3.2 3.2 1.4-1.4-3.2-3.2 3.2-3.2-1.4-1.4-3.2 3.2z"/>',
+    ),
+  ],
   // social login: fruit sign
   [
     0xea08,
