@@ -106,7 +106,7 @@ test.describe('app update', () => {
     await openAppPastSplash(page);
     await openRoute(page, 'changeLog');
     await waitForTop(page, 'changeLog');
-    await expect(page.getByText('检查更新 v1.2.0')).toBeVisible();
+    await expect(page.getByTestId('title-bar')).toHaveText('检查更新 v1.2.0');
     await expect(page.getByRole('heading', { name: '更新日志' })).toBeVisible();
     await page.waitForTimeout(400); // let the dialog finish fading in
     await page.screenshot({ path: 'test-results/update-change-log.png' });
@@ -223,12 +223,21 @@ test.describe('sample pages', () => {
     await page.getByRole('button', { name: 'setBadge', exact: true }).click();
     await page.getByRole('button', { name: 'clearAllNotifications', exact: true }).click();
     await expect(label).toHaveText('setBadge success: {badge: 66}');
+    // the app's title bar, with its back arrow and no title
+    await expect(page.getByTestId('title-bar')).toHaveText('');
+    await expect(page.getByTestId('title-bar').getByRole('button', { name: '返回' })).toBeVisible();
     await page.screenshot({ path: 'test-results/sample-push-demo.png' });
     await pressBack(page);
     await waitForTop(page, '/');
 
     await openRoute(page, 'wxShareDemo');
     await waitForTop(page, 'wxShareDemo');
+    await expect(page.getByTestId('share-result')).toHaveText('显示结果');
+    // the back key closes the target sheet without sharing
+    await page.getByRole('button', { name: '分享【链接】', exact: true }).click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
     await expect(page.getByTestId('share-result')).toHaveText('显示结果');
     await page.getByRole('button', { name: '分享【链接】', exact: true }).click();
     await expect(page.getByTestId('share-sheet')).toBeVisible();

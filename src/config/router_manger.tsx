@@ -18,7 +18,7 @@ import { SplashPage } from '../ui/page/splash/splash_page';
 const NoRoutePage = lazy(() => import('../ui/page/common/no_route_page'));
 const JPushPage = lazy(() => import('../ui/page/common/jpush_demo'));
 const WXSharePage = lazy(() => import('../ui/page/common/wx_share_demo'));
-const ChangeLogPage = lazy(() => import('../ui/page/change_log_page'));
+const ChangeLogPage = lazy(() => import('../ui/page/common/change_log_page'));
 const CommingSoonPage = lazy(() => import('../ui/page/common/comming_soon'));
 const BaseWebviewPage = lazy(() => import('../ui/page/common/base_webview'));
 const FeedBackPage = lazy(() => import('../ui/page/common/feed_back_page'));

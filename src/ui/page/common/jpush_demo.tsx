@@ -1,10 +1,9 @@
 // A test page for the push SDK: one button per operation, the last answer in the brown box. It
 // works on the SDK's shared handle directly, not through the app's push service.
-import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { textForm } from '../../../base_framework/net/text_form';
 import { jpush } from '../../../platform/jpush';
-import { Navigator } from '../../../platform/navigator';
+import { BaseWidget } from '../../widget/base_widget';
 import styles from './jpush_demo.module.css';
 
 /** The page's own flat button: white caption on dark grey, lighter while pressed. */
@@ -112,7 +111,7 @@ export function JPushPage() {
 
   return (
     <div className={styles.page}>
-      <NavBar onBack={() => void Navigator.maybePop()} />
+      {BaseWidget.titleBar({ title: '' })}
       <div className={styles.body}>
         <div className={styles.label} data-testid="jpush-label">
           {label}

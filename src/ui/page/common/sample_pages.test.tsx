@@ -9,6 +9,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+it.each([
+  ['JPushPage', JPushPage],
+  ['WXSharePage', WXSharePage],
+])("%s has the app's title bar, without a title", async (_name, Page) => {
+  render(<Page />);
+  await act(async () => {});
+  expect(screen.getByTestId('title-bar')).toHaveTextContent(/^$/);
+});
+
 const tap = async (name: string) => {
   await act(async () => fireEvent.click(screen.getByRole('button', { name })));
 };

@@ -1,12 +1,10 @@
 // A sample page for WeChat sharing: seven kinds of fixed sample content to one of three targets;
 // WeChat's answer shows in the brown box.
-import { NavBar, Popup } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { textForm } from '../../../base_framework/net/text_form';
 import { LogUtil, MASK } from '../../../base_framework/utils/log_util';
 import { settings } from '../../../config/settings';
 import { WechatService } from '../../../domains/common/services/wechat_service';
-import { addBackHandler, Navigator } from '../../../platform/navigator';
 import {
   type Subscription,
   type WeChatResponse,
@@ -14,6 +12,8 @@ import {
   type WeChatShareModel,
   wechat,
 } from '../../../platform/wechat';
+import { BaseWidget } from '../../widget/base_widget';
+import { showModalBottomSheet, useDialogRoute } from '../../widget/dialog_route';
 import styles from './wx_share_demo.module.css';
 
 export enum JShareType {
@@ -129,9 +129,29 @@ function shareModel(kind: JShareType, scene: WeChatScene): WeChatShareModel | nu
   }
 }
 
+/** The target sheet: three WeChat targets, then "取 消"; closes with the chosen target. */
+function ShareSheet() {
+  const route = useDialogRoute<ShareTarget>();
+  return (
+    <div className={styles.sheet} data-testid="share-sheet">
+      <div className={styles.grid}>
+        {shareTargets.map((t) => (
+          <button key={t.name} type="button" className={styles.target} onClick={() => route.pop(t)}>
+            <img src={`${ICON_DIR}${t.icon}`} alt="" />
+            <span>{t.name}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.divider} />
+      <button type="button" className={styles.cancel} onClick={() => route.pop(null)}>
+        取 消
+      </button>
+    </div>
+  );
+}
+
 export function WXSharePage() {
   const [result, setResult] = useState('显示结果');
-  const [sheetOpen, setSheetOpen] = useState(false);
   const kind = useRef<JShareType>(JShareType.text);
   const subscriptions = useRef<Subscription[]>([]);
   const alive = useRef(true);
@@ -164,22 +184,15 @@ export function WXSharePage() {
     };
   }, []);
 
-  // The back key closes the target sheet first.
-  useEffect(() => {
-    if (!sheetOpen) return;
-    return addBackHandler(() => {
-      setSheetOpen(false);
-      return true;
-    });
-  }, [sheetOpen]);
-
+  // The barrier and the back key close the sheet without sharing.
   const choose = (k: JShareType) => () => {
     kind.current = k;
-    setSheetOpen(true);
+    void showModalBottomSheet<ShareTarget>(() => <ShareSheet />).then((target) => {
+      if (target && alive.current) void share(target);
+    });
   };
 
   const share = async (target: ShareTarget) => {
-    setSheetOpen(false);
     LogUtil.d(`Action - didSelectPlatform:  platfrom = ${textForm(target)}`);
     const k = kind.current;
     if (k === JShareType.launchMiniProgram) {
@@ -209,7 +222,7 @@ export function WXSharePage() {
 
   return (
     <div className={styles.page}>
-      <NavBar onBack={() => void Navigator.maybePop()} />
+      {BaseWidget.titleBar({ title: '' })}
       <div className={styles.body}>
         <div className={styles.result} data-testid="share-result">
           {result}
@@ -230,22 +243,6 @@ export function WXSharePage() {
         <span className={styles.vblank} />
         <CustomButton title="分享【小程序】" onPressed={choose(JShareType.miniProgram)} />
       </div>
-      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} getContainer={null}>
-        <div className={styles.sheet} data-testid="share-sheet">
-          <div className={styles.grid}>
-            {shareTargets.map((t) => (
-              <button key={t.name} type="button" className={styles.target} onClick={() => void share(t)}>
-                <img src={`${ICON_DIR}${t.icon}`} alt="" />
-                <span>{t.name}</span>
-              </button>
-            ))}
-          </div>
-          <div className={styles.divider} />
-          <button type="button" className={styles.cancel} onClick={() => setSheetOpen(false)}>
-            取 消
-          </button>
-        </div>
-      </Popup>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Env, EnvConfig } from '../../config/env';
+import { Env, EnvConfig } from '../../../config/env';
 import {
   ChangeLogPage,
   ChangeLogView,
@@ -10,7 +10,7 @@ import {
 } from './change_log_page';
 
 const platform = vi.hoisted(() => ({ name: 'android' }));
-vi.mock('../../domains/common/services/sdk_config', () => ({
+vi.mock('../../../domains/common/services/sdk_config', () => ({
   sdkPlatform: () => platform.name,
   sdkGatewayUrl: () => 'http://gateway.test/',
 }));
@@ -34,6 +34,8 @@ describe('ChangeLogPage', () => {
     render(<ChangeLogPage />);
     expect(screen.getByText('检查更新 v')).toBeInTheDocument();
     expect(await screen.findByText(title)).toBeInTheDocument();
+    // the app's own title bar, as on every other page
+    expect(screen.getByTestId('title-bar')).toHaveTextContent(title);
   });
 
   it.each([

@@ -1,16 +1,16 @@
 // The change log: the app's version in the title, its release notes (CHANGELOG.md) as Markdown and
 // the manual update check (a close button on iOS, where updates come from the store page).
 import { Capacitor } from '@capacitor/core';
-import { NavBar } from 'antd-mobile';
 import { Marked } from 'marked';
 import { useEffect, useState } from 'react';
-import { PlatformUtils } from '../../base_framework/utils/platform_utils';
-import { ViewStateBusyWidget } from '../../base_framework/widget/view_state_widget';
-import { Env, EnvConfig } from '../../config/env';
-import { settings } from '../../config/settings';
-import { AppUpdateButton } from '../../domains/common/services/app_update_service';
-import { sdkPlatform } from '../../domains/common/services/sdk_config';
-import { Navigator } from '../../platform/navigator';
+import { PlatformUtils } from '../../../base_framework/utils/platform_utils';
+import { ViewStateBusyWidget } from '../../../base_framework/widget/view_state_widget';
+import { Env, EnvConfig } from '../../../config/env';
+import { settings } from '../../../config/settings';
+import { AppUpdateButton } from '../../../domains/common/services/app_update_service';
+import { sdkPlatform } from '../../../domains/common/services/sdk_config';
+import { Navigator } from '../../../platform/navigator';
+import { BaseWidget } from '../../widget/base_widget';
 import styles from './change_log_page.module.css';
 
 const escapeHtml = (s: string) =>
@@ -45,7 +45,7 @@ export function versionText(version: string, build: string, env: Env): string {
 
 /** Loads the release notes from the app's files. */
 export const changeLogSource = {
-  load: async (): Promise<string> => (await import('../../../CHANGELOG.md?raw')).default,
+  load: async (): Promise<string> => (await import('../../../../CHANGELOG.md?raw')).default,
 };
 
 export function ChangeLogView() {
@@ -91,7 +91,7 @@ export function ChangeLogPage() {
   const ios = sdkPlatform() === 'ios';
   return (
     <div className={styles.page}>
-      <NavBar onBack={() => void Navigator.maybePop()}>{`检查更新 v${version}`}</NavBar>
+      {BaseWidget.titleBar({ title: `检查更新 v${version}` })}
       <div className={styles.safe}>
         <div className={styles.view}>
           <ChangeLogView />
