@@ -1,6 +1,6 @@
 // Feedback with two photos, through the page: the photos go to the object store by the photo
 // sheet's gallery choice, the ticket reaches the gateway with their file ids. Logged out, the page
-// says the submission failed.
+// says to log in first.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -119,14 +119,15 @@ test('feedback with two photos reaches the gateway with their file ids', async (
   const submit = page.getByText('提交', { exact: true });
   await page.screenshot({ path: `${shots}/feedback_empty.png` });
 
-  // Logged out the ticket cannot go anywhere: the page says so and keeps the text.
+  // Logged out the ticket cannot go anywhere: the page says to log in first and keeps the text.
   const input = page.getByPlaceholder('请输入问题（不超过200字）');
   await input.fill('南京港的装货码头在地图上位置不对');
   await submit.click();
-  await expect(page.getByText('反馈失败')).toBeVisible();
+  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByText('反馈失败')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/feedback_failed.png` });
   await expect(input).toHaveValue('南京港的装货码头在地图上位置不对');
-  await expect(page.getByText('反馈失败')).toBeHidden();
+  await expect(page.getByText('请先登录')).toBeHidden();
 
   // Log in (the login pages are not built yet: the answer goes to the session through the hook).
   const login = await loginAtGateway(page);

@@ -33,12 +33,14 @@ export async function jsonBody(c: GwContext): Promise<Record<string, unknown>> {
 export function textField(
   body: Record<string, unknown>,
   key: string,
-  opts: { allowEmpty?: boolean; max?: number } = {},
+  opts: { allowEmpty?: boolean; allowBlank?: boolean; max?: number } = {},
 ): string {
   const v = body[key];
   if (v === undefined || v === null) throw badRequest(`缺少参数 ${key}`);
   if (typeof v !== 'string') throw badRequest(`参数 ${key} 必须是文本`);
-  if (!opts.allowEmpty && v.trim() === '') throw badRequest(`参数 ${key} 不能为空`);
+  // allowBlank: spaces alone are a value (kept as sent); only the empty text is refused
+  const empty = opts.allowBlank ? v === '' : v.trim() === '';
+  if (!opts.allowEmpty && empty) throw badRequest(`参数 ${key} 不能为空`);
   if (opts.max !== undefined && v.length > opts.max)
     throw badRequest(`参数 ${key} 不能超过 ${opts.max} 个字符`);
   return v;

@@ -206,13 +206,21 @@ describe('feedback', () => {
     expect(g.lines.some((l) => l.includes('feedback') && l.includes('码头搜索不到阳逻港'))).toBe(true);
   });
 
+  it('stores a text of only spaces as typed', async () => {
+    const g = testGateway();
+    const { token } = await g.login();
+    const ticket = { content: '   ', imageFileIds: [], tag: '问题', remark: '普通问题' };
+    expect((await g.call('POST', '/ruko-common/api/feedback', { body: ticket, token })).body.code).toBe('0');
+    expect(g.store.feedback.map((f) => f.content)).toEqual(['   ']);
+  });
+
   it('refuses a logged-out sender, an empty text and unknown photo ids', async () => {
     const g = testGateway();
     const { token } = await g.login();
     const ticket = { content: '建议', imageFileIds: [], tag: '问题', remark: '普通问题' };
     expect((await g.call('POST', '/ruko-common/api/feedback', { body: ticket })).status).toBe(401);
     const cases: [Record<string, unknown>, string][] = [
-      [{ ...ticket, content: '  ' }, '参数 content 不能为空'],
+      [{ ...ticket, content: '' }, '参数 content 不能为空'],
       [{ ...ticket, imageFileIds: ['nope'] }, '图片 nope 不存在，请重新上传'],
       [{ ...ticket, imageFileIds: 'x' }, '参数 imageFileIds 必须是文本列表'],
     ];

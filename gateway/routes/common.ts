@@ -144,7 +144,7 @@ export function registerCommonRoutes(app: Hono<GwEnv>, deps: Deps) {
   app.post('/ruko-common/api/feedback', async (c) => {
     const user = currentUser(c);
     const body = await jsonBody(c);
-    const content = textField(body, 'content', { max: 500 });
+    const content = textField(body, 'content', { max: 500, allowBlank: true });
     const ids = body.imageFileIds ?? [];
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
       throw badRequest('参数 imageFileIds 必须是文本列表');

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnAuthorizedException } from '../../../base_framework/net/exceptions';
+import { HttpError } from '../../../base_framework/net/http_error';
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { FeedbackService } from '../../../domains/common/service';
@@ -162,11 +164,18 @@ describe('the page', () => {
     expect(save.mock.calls[1]).toEqual(save.mock.calls[0]);
   });
 
-  it('logged out, submitting shows the failure and stays', async () => {
+  // Logged out, or the session ended at the gateway: the page says why and keeps the text.
+  it.each([
+    ['never logged in', null],
+    ['the session ended', new HttpError({ type: 'other', error: UnAuthorizedException.instance })],
+  ])('%s: submitting says "请先登录" and stays', async (_case, refusal) => {
+    if (refusal) vi.spyOn(FeedbackService.prototype, 'saveFeedback').mockRejectedValue(refusal);
     expect(LoginUserData.instance.hasLogin).toBe(false);
     await type('没有登录');
     await act(async () => fireEvent.click(submit()));
-    expect(await screen.findByText('反馈失败')).toBeInTheDocument();
+    expect(await screen.findByText('请先登录')).toBeInTheDocument();
+    expect(screen.queryByText('反馈失败')).toBeNull();
+    expect(input().value).toBe('没有登录');
     expect(Navigator.current?.routeNames.at(-1)).toBe('feedbackPage');
   });
 });

@@ -2,6 +2,9 @@
 // for position) and the submission.
 
 import { Toast } from 'antd-mobile';
+import { UnAuthorizedException } from '../../../../base_framework/net/exceptions';
+import { ViewStateErrorType } from '../../../../base_framework/provider/view_state';
+import { classifyError } from '../../../../base_framework/provider/view_state_model';
 import { LogUtil } from '../../../../base_framework/utils/log_util';
 import { FeedbackRemark, FeedbackService } from '../../../../domains/common/service';
 import type { PhotoResult } from '../../../../domains/common/services/image_service';
@@ -13,6 +16,14 @@ export const FEEDBACK_MAX_PHOTOS = 4;
 export const SUBMITTING_TEXT = '上传中';
 export const SUBMITTED_TEXT = '提交成功';
 export const SUBMIT_FAILED_TEXT = '反馈失败';
+export const LOGIN_FIRST_TEXT = '请先登录';
+
+/** True when the failure is the missing (or ended) login, not the submission itself. */
+function isLoggedOut(e: unknown): boolean {
+  return (
+    e instanceof UnAuthorizedException || classifyError(e).errorType === ViewStateErrorType.unauthorizedError
+  );
+}
 
 export class FeedBackModel extends ChangeNotifier {
   readonly content = new TextEditingController();
@@ -80,7 +91,8 @@ export class FeedBackModel extends ChangeNotifier {
       });
     } catch (e) {
       LogUtil.e(e, 'feedback');
-      Toast.show({ icon: 'fail', content: SUBMIT_FAILED_TEXT });
+      // Logged out nothing can be sent: say why, rather than a bare failure.
+      Toast.show({ icon: 'fail', content: isLoggedOut(e) ? LOGIN_FIRST_TEXT : SUBMIT_FAILED_TEXT });
       return false;
     }
     Toast.clear();
