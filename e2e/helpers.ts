@@ -94,3 +94,14 @@ export async function touchArea(
     [b.x + b.width / 2, b.y + b.height / 2] as const,
   );
 }
+
+/** Logs in at the gateway by SMS code, as the login page does, and hands the answer to the session. */
+export async function loginAs(page: Page, phone: string): Promise<void> {
+  const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
+  const login = await page.request.post(`${gateway}/ruko-user/api/public/phoneCodeLogin`, {
+    data: { phoneNumber: phone, verifyCode: process.env.GATEWAY_SMS_CODE ?? '123456' },
+  });
+  const body = await login.json();
+  expect(body.code).toBe('0');
+  await page.evaluate((r) => (window.__hyl!.setLoginResult as (r: unknown) => void)(r), body.result);
+}

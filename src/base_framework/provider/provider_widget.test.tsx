@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { lazy, Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../platform/notifier';
 import { ProviderSelectorWidget2, ProviderWidget, useModel } from './provider_widget';
@@ -55,21 +55,42 @@ function Child() {
 }
 
 describe('ProviderWidget', () => {
-  it('runs the ready callback before the first render and shows what it set', () => {
+  it('runs the ready callback once before the first paint and shows what it set', () => {
     const m = new Counter('a');
-    const frames: boolean[] = [];
+    const calls = vi.fn((x: Counter) => x.setBusy());
     render(
       <ProviderWidget
         model={m}
-        onModelReady={(x) => x.setBusy()}
-        builder={(x) => {
-          frames.push(x.isBusy);
-          return <span>{x.isBusy ? 'busy' : 'idle'}</span>;
-        }}
+        onModelReady={calls}
+        builder={(x) => <span>{x.isBusy ? 'busy' : 'idle'}</span>}
       />,
     );
-    expect(frames[0]).toBe(true);
+    expect(calls).toHaveBeenCalledTimes(1);
     expect(screen.getByText('busy')).toBeInTheDocument();
+  });
+
+  it('a first render that React throws away loads nothing', async () => {
+    made.length = 0;
+    ready.mockClear();
+    // a part of the page that loads on demand suspends the first render
+    let resolve: () => void = () => {};
+    const OnDemand = lazy(
+      () =>
+        new Promise<{ default: () => null }>((r) => {
+          resolve = () => r({ default: () => null });
+        }),
+    );
+    render(
+      <Suspense fallback={null}>
+        <Host />
+        <OnDemand />
+      </Suspense>,
+    );
+    expect(ready).not.toHaveBeenCalled();
+    await act(async () => resolve());
+    await waitFor(() => expect(screen.getByText(/^m\d+:0$/)).toBeInTheDocument());
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveBeenCalledWith(made[made.length - 1]);
   });
 
   it('keeps its first model through rebuilds, re-renders on notify and disposes that model on removal', async () => {

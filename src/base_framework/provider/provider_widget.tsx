@@ -1,8 +1,8 @@
 // Bindings of page models to the part of a page that shows them. `ProviderWidget` keeps the model
-// it was first given for its whole life, runs the ready callback once before the first render,
+// it was first given for its whole life, runs the ready callback once before the first paint,
 // re-renders its builder on every notify and disposes the model when it leaves the screen.
 // `ProviderSelectorWidget2` offers two models to its child and disposes neither.
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { type ChangeNotifier, useNotifier } from '../../platform/notifier';
 
 // biome-ignore lint/suspicious/noExplicitAny: a model class of any constructor shape
@@ -82,6 +82,23 @@ function useDisposeOnRemoval(dispose: (() => void) | null): void {
   }, []);
 }
 
+/**
+ * Runs `ready` once, when the binding is first committed and before the first paint: a ready
+ * callback that sets busy still shows busy in the first frame. Not during render: a callback that
+ * notifies there makes React throw a concurrent render away and start again, and the page would
+ * make a second model and load twice, the first model never disposed.
+ */
+function useReadyOnce(ready: () => void): void {
+  const done = useRef(false);
+  const readyRef = useRef(ready);
+  readyRef.current = ready;
+  useLayoutEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    readyRef.current();
+  }, []);
+}
+
 export interface ProviderWidgetProps<T extends ChangeNotifier> {
   builder: (model: T, child: ReactNode) => ReactNode;
   model: T;
@@ -97,12 +114,9 @@ export function ProviderWidget<T extends ChangeNotifier>({
 }: ProviderWidgetProps<T>) {
   // The first model stays for the binding's life; later ones are neither bound nor disposed.
   const kept = useRef<T | null>(null);
-  if (kept.current === null) {
-    kept.current = model;
-    // Before the first render, so a ready callback that sets busy shows busy in the first frame.
-    onModelReady?.(model);
-  }
+  if (kept.current === null) kept.current = model;
   const bound = kept.current;
+  useReadyOnce(() => onModelReady?.(bound));
   useDisposeOnRemoval(autoDispose ? () => bound.dispose() : null);
   return (
     <ModelProvider value={bound}>
@@ -126,10 +140,9 @@ export function ProviderSelectorWidget2<A extends ChangeNotifier, B extends Chan
   onModelReady,
 }: ProviderSelectorWidget2Props<A, B>) {
   const kept = useRef<{ model1: A; model2: B } | null>(null);
-  if (kept.current === null) {
-    kept.current = { model1, model2 };
-    onModelReady?.(model1, model2);
-  }
+  if (kept.current === null) kept.current = { model1, model2 };
+  const bound = kept.current;
+  useReadyOnce(() => onModelReady?.(bound.model1, bound.model2));
   return (
     <ModelProvider value={kept.current.model1}>
       <ModelProvider value={kept.current.model2}>{child}</ModelProvider>

@@ -1,7 +1,9 @@
 // Test build only (route "__kit"): the kit's components on one page, or one section of them, for
 // the browser tests and their screenshots. The production build does not include this module.
 import { useState } from 'react';
+import { ProviderWidget } from '../../base_framework/provider/provider_widget';
 import { ViewStateError, ViewStateErrorType } from '../../base_framework/provider/view_state';
+import { ViewStateRefreshListModel } from '../../base_framework/provider/view_state_refresh_list_model';
 import { ButtonProgressIndicator } from '../../base_framework/widget/button_progress_indicator';
 import { SkeletonDecoration, SkeletonList } from '../../base_framework/widget/skeleton';
 import {
@@ -10,7 +12,9 @@ import {
   ViewStateEmptyWidget2,
   ViewStateErrorWidget,
 } from '../../base_framework/widget/view_state_widget';
+import { CommonRequest } from '../../domains/common/api';
 import { DictItem } from '../../domains/common/models/dict_item';
+import type { Message } from '../../domains/common/models/message';
 import { useRouteArgs } from '../../platform/navigator';
 import { DatetimePickerHelper, formatHeaderDate } from '../helper/datetime_picker_helper';
 import { DialogHelper } from '../helper/dialog_helper';
@@ -39,6 +43,7 @@ import { openManyPhotoView } from './many_photo_view';
 import { MenuPositionController } from './menu_position_controller';
 import { HYLNavigationBar } from './navigation_bar';
 import { bindMenuToPageView, PageController, PageView } from './page_view';
+import { PagedList } from './pull_refresh_list';
 import { AvatarType, DefaultAvatarWidget, IconType, tagIconWidget } from './tag_icon_widget';
 import { TextEditingController } from './text_editing_controller';
 
@@ -306,6 +311,41 @@ function SkeletonRow() {
   );
 }
 
+/** The signed-in cargo owner's push messages, 20 a page, as the message centre will list them. */
+class PushMessageRows extends ViewStateRefreshListModel<Message> {
+  loadData({ pageNum }: { pageNum: number }): Promise<Message[]> {
+    return CommonRequest.getPushMsg(pageNum);
+  }
+}
+
+function PagedMessages() {
+  const [model] = useState(() => new PushMessageRows());
+  return (
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => void m.initData()}
+      builder={(m) => (
+        <PagedList
+          model={m}
+          itemKey={(row) => row.messageId ?? ''}
+          estimateItemHeight={78}
+          itemBuilder={(row, i) => (
+            <div className={styles.messageRow} data-testid="message-row">
+              <div className={styles.messageHead}>
+                <span>
+                  {i + 1}. {row.title}
+                </span>
+                <span className={styles.messageDate}>{row.displayDate}</span>
+              </div>
+              <div className={styles.messageText}>{row.alert}</div>
+            </div>
+          )}
+        />
+      )}
+    />
+  );
+}
+
 const sections: Record<string, () => React.ReactNode> = {
   buttons: () => <Buttons />,
   dialogs: () => <Dialogs />,
@@ -349,6 +389,7 @@ const sections: Record<string, () => React.ReactNode> = {
       ))}
     </div>
   ),
+  'paged-list': () => <PagedMessages />,
   'bottom-bar': () => (
     <>
       <CustomCardWidget
