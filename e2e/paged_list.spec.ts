@@ -60,7 +60,7 @@ test('loads page after page to the end, and a pull-down loads the first page aga
   });
   const box = (await list(page).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: box.x + 180, y: box.y + y }],
