@@ -53,11 +53,16 @@ function storeMessage(e: unknown): string | undefined {
  */
 function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
   const route = useDialogRoute();
-  const text = headline5();
   const choose = (source: ImageSource) => () => {
     route.pop(null);
     onChoose(source);
   };
+  // A flat text button, 48 high by the screen height ("拍摄", "相册选择") or by its width ("取消").
+  const row = (label: string, height: string, onClick: () => void) => (
+    <button type="button" className={`${styles.row} ${height}`} style={headline5()} onClick={onClick}>
+      {label}
+    </button>
+  );
   return (
     <CustomCardWidget
       width="infinity"
@@ -68,32 +73,11 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
       style={{ overflow: 'hidden' }}
       child={
         <div className={styles.list}>
-          <button
-            type="button"
-            className={`${styles.row} ${styles.byHeight}`}
-            style={text}
-            onClick={choose('camera')}
-          >
-            拍摄
-          </button>
+          {row('拍摄', styles.byHeight, choose('camera'))}
           <div className={styles.divider} />
-          <button
-            type="button"
-            className={`${styles.row} ${styles.byHeight}`}
-            style={text}
-            onClick={choose('gallery')}
-          >
-            相册选择
-          </button>
+          {row('相册选择', styles.byHeight, choose('gallery'))}
           <div className={styles.bar} />
-          <button
-            type="button"
-            className={`${styles.row} ${styles.byWidth}`}
-            style={text}
-            onClick={() => route.pop(null)}
-          >
-            取消
-          </button>
+          {row('取消', styles.byWidth, () => route.pop(null))}
         </div>
       }
     />
