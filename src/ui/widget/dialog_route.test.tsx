@@ -81,6 +81,18 @@ describe('page views around dialogs and sheets', () => {
     expect(views()).toEqual(['-feedbackPage', '+baseWebview', '-baseWebview', '+feedbackPage']);
   });
 
+  it('a dialog closed under a page pushed from it leaves that page to report the page under both', async () => {
+    await open(showDialog);
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = route!.pushNamed('baseWebview');
+    });
+    await act(async () => route!.pop(null));
+    await act(async () => Navigator.pop());
+    await pushed;
+    expect(views()).toEqual(['-feedbackPage', '+baseWebview', '-baseWebview', '+feedbackPage']);
+  });
+
   it('the photo gallery has no name: only the page under it ends and starts again', async () => {
     await act(async () => void openManyPhotoView({ images: ['a.png'], index: 0 }));
     await screen.findByTestId('many-photo-view');
