@@ -109,9 +109,23 @@ export class SocialStore {
           profile: seed.profile,
         });
         const owner = seed.boundPhone ? store.userByPhone(seed.boundPhone) : undefined;
-        if (owner) this.bindings.set(key(provider, subject), owner.user.id);
+        if (owner) {
+          this.bindings.set(key(provider, subject), owner.user.id);
+          this.seeded.set(key(provider, subject), owner.user.id);
+        }
       }
     }
+  }
+
+  /** The bindings of the seed, as they were at start (the development reset goes back to them). */
+  private readonly seeded = new Map<string, string>();
+
+  /** Drops every binding made since start, and what was pending for one. */
+  resetBindings(): void {
+    this.bindings.clear();
+    for (const [k, v] of this.seeded) this.bindings.set(k, v);
+    this.unbound.clear();
+    this.wechatTokens.clear();
   }
 
   /** The accounts a stand-in's sheet offers, the default (unbound) one first. */

@@ -195,6 +195,12 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
     );
   });
 
+  /** Back to the seeded social bindings, so a browser test can bind the default accounts again. */
+  app.post('/__dev/sdk/social/reset', (c) => {
+    store.social.resetBindings();
+    return c.json(ok(null));
+  });
+
   // --- the messaging service's login, as its SDK stand-in speaks it ---
 
   app.post('/__dev/sdk/easemob/login', async (c) => {

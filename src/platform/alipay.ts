@@ -2,7 +2,7 @@
 // takes the place of the Alipay app; the authorisation result (with the Alipay user id) comes from
 // the development gateway, in the shape the SDK answers with.
 import { showAuthSheet } from './auth_sheet';
-import { sdkPost } from './sdk_gateway';
+import { accountActions, chosenAccount, offeredAccounts, sdkPost } from './sdk_gateway';
 
 export interface AlipayResult {
   resultStatus: string;
@@ -31,22 +31,20 @@ export class AlipayStandIn {
 
   /** Runs the authorisation for the signed authorisation text; answers as the SDK does. */
   async aliPayAuth(authInfo: string): Promise<AlipayResult> {
+    const accounts = await offeredAccounts(this.config.gatewayUrl, 'alipay');
     const sheet = showAuthSheet({
       brand: '支付宝',
       brandColor: '#1677ff',
       id: 'alipay-auth',
       title: '授权登录',
       lines: ['获取你的支付宝账户信息（用户ID）'],
-      actions: [
-        { key: 'allow', text: '同意授权', primary: true },
-        { key: 'cancel', text: '取消' },
-      ],
+      actions: [...accountActions(accounts, 'allow', '同意授权'), { key: 'cancel', text: '取消' }],
     });
-    const choice = await sheet.result;
+    const account = chosenAccount(await sheet.result, 'allow');
     const r = await sdkPost<{ resultStatus?: string; result?: string; memo?: string }>(
       this.config.gatewayUrl,
       '__dev/sdk/alipay/auth',
-      { authInfo, outcome: choice === 'allow' ? 'ok' : 'cancel' },
+      { authInfo, outcome: account !== null ? 'ok' : 'cancel', ...(account ? { account } : {}) },
     );
     return { resultStatus: r.resultStatus ?? '', result: r.result ?? '', memo: r.memo ?? '' };
   }

@@ -1,7 +1,7 @@
 // Stand-in for Sign in with Apple: our own sheet asks the user, and the development gateway issues
 // the stable user identifier the credential carries.
 import { showAuthSheet } from './auth_sheet';
-import { sdkPost } from './sdk_gateway';
+import { accountActions, chosenAccount, offeredAccounts, sdkPost } from './sdk_gateway';
 
 export enum AppleIDAuthorizationScopes {
   email = 'email',
@@ -50,20 +50,17 @@ export class AppleSignInStandIn {
     scopes: AppleIDAuthorizationScopes[];
   }): Promise<AuthorizationCredentialAppleID> {
     if (!this.config.available) throw new SignInWithAppleNotSupportedException();
+    const accounts = await offeredAccounts(this.config.gatewayUrl, 'apple');
     const sheet = showAuthSheet({
       brand: 'Apple',
       brandColor: '#000000',
       id: 'apple-signin',
       title: '使用 Apple ID 登录',
       lines: request.scopes.includes(AppleIDAuthorizationScopes.email) ? ['将共享你的姓名和电子邮件'] : [],
-      actions: [
-        { key: 'continue', text: '继续', primary: true },
-        { key: 'cancel', text: '取消' },
-      ],
+      actions: [...accountActions(accounts, 'continue', '继续'), { key: 'cancel', text: '取消' }],
     });
-    const choice = await sheet.result;
-    if (choice !== 'continue')
-      throw new SignInWithAppleAuthorizationException('canceled', 'The user canceled');
+    const account = chosenAccount(await sheet.result, 'continue');
+    if (account === null) throw new SignInWithAppleAuthorizationException('canceled', 'The user canceled');
     let r: Partial<AuthorizationCredentialAppleID>;
     try {
       r = await sdkPost<Partial<AuthorizationCredentialAppleID>>(
@@ -72,6 +69,7 @@ export class AppleSignInStandIn {
         {
           outcome: 'ok',
           scopes: request.scopes,
+          ...(account ? { account } : {}),
         },
       );
     } catch (e) {

@@ -67,3 +67,37 @@ export function sdkPost<T>(base: string, path: string, body: Record<string, unkn
     body: JSON.stringify(body),
   });
 }
+
+/** An account the provider's sheet offers (the development gateway seeds them). */
+export interface OfferedAccount {
+  account: string;
+  label: string;
+}
+
+const ACCOUNT_KEY = 'account:';
+
+/** The accounts a provider offers; none when the gateway does not say (the sheet then offers one). */
+export async function offeredAccounts(base: string, provider: string): Promise<OfferedAccount[]> {
+  try {
+    const list = await sdkGet<OfferedAccount[]>(base, '__dev/sdk/accounts', { provider });
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** One sheet action per account, the first one primary; `allowText` alone when there are none. */
+export function accountActions(
+  accounts: readonly OfferedAccount[],
+  allowKey: string,
+  allowText: string,
+): { key: string; text: string; primary?: boolean }[] {
+  if (accounts.length === 0) return [{ key: allowKey, text: allowText, primary: true }];
+  return accounts.map((a, i) => ({ key: `${ACCOUNT_KEY}${a.account}`, text: a.label, primary: i === 0 }));
+}
+
+/** The account a sheet's choice names: undefined for the plain allow key, null for anything else. */
+export function chosenAccount(choice: string, allowKey: string): string | undefined | null {
+  if (choice.startsWith(ACCOUNT_KEY)) return choice.slice(ACCOUNT_KEY.length);
+  return choice === allowKey ? undefined : null;
+}

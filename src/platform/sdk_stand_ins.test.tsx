@@ -1,8 +1,9 @@
 // The sign-in stand-ins against the development gateway (in-process): what the sheet's choices
 // give, end to end through the app's services.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createGateway } from '../../gateway/app';
+import { subjectOf } from '../../gateway/social';
 import type { ToastException } from '../domains/common/models/toast_exception';
 import { AlipayService } from '../domains/common/services/alipay_service';
 import { AppleService } from '../domains/common/services/apple_service';
@@ -24,13 +25,25 @@ afterEach(() => {
   for (const el of document.querySelectorAll('[data-sheet]')) el.remove();
 });
 
+const answered = new WeakSet<Element>();
+
+/** Takes `button` on the next sheet `sheet` that has not been answered yet. */
 async function choose(sheet: string, button: string) {
-  await screen.findByTestId(`sheet-${sheet}`);
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+  const el = await vi.waitFor(
+    () => {
+      const open = [...document.querySelectorAll(`[data-sheet="${sheet}"]`)].find((e) => !answered.has(e));
+      if (!open) throw new Error(`no sheet ${sheet}`);
+      return open as HTMLElement;
+    },
+    { timeout: 2000 },
+  );
+  answered.add(el);
+  const target = await within(el).findByRole('button', { name: button });
+  await act(async () => fireEvent.click(target));
 }
 
 describe('WeChat', () => {
-  it('"允许" gives a code for this request, through the 300 ms debounce', async () => {
+  it('an offered account gives a code for this request, through the 300 ms debounce', async () => {
     const stream = await WechatService.initFluwx();
     const codes: string[] = [];
     const errors: unknown[] = [];
@@ -39,7 +52,7 @@ describe('WeChat', () => {
       (e) => errors.push(e),
     );
     await expect(WechatService.wechatAuth()).resolves.toBe(true);
-    await choose('wechat-auth', '允许');
+    await choose('wechat-auth', '江上行舟（未绑定手机号）');
     await vi.waitFor(() => expect(codes).toHaveLength(1), { timeout: 2000 });
     expect(codes[0]).toMatch(/\S{16,}/);
     expect(errors).toEqual([]);
@@ -56,10 +69,13 @@ describe('WeChat', () => {
 });
 
 describe('Alipay', () => {
-  it('"同意授权" gives the user id; "取消" gives nothing', async () => {
+  it('each offered account gives its own user id; "取消" gives nothing', async () => {
     const first = AlipayService.alipayAuth();
-    await choose('alipay-auth', '同意授权');
+    await choose('alipay-auth', '支付宝用户 *舟（未绑定手机号）');
     await expect(first).resolves.toMatch(/^2088\d{12}$/);
+    const bound = AlipayService.alipayAuth();
+    await choose('alipay-auth', '支付宝用户 *建华（已绑定 13800000001）');
+    await expect(bound).resolves.toBe(subjectOf('alipay', 'zhang'));
     const second = AlipayService.alipayAuth();
     await choose('alipay-auth', '取消');
     await expect(second).resolves.toBeNull();
@@ -67,9 +83,9 @@ describe('Alipay', () => {
 });
 
 describe('Apple', () => {
-  it('"继续" gives a stable user identifier; "取消" fails', async () => {
+  it('an offered account gives a stable user identifier; "取消" fails', async () => {
     const first = AppleService.getAppleIDCredential();
-    await choose('apple-signin', '继续');
+    await choose('apple-signin', 'Apple ID river***@icloud.com（未绑定手机号）');
     const id = await first;
     expect(id).toMatch(/^001\w{3}\./);
     const second = AppleService.getAppleIDCredential().catch((e: unknown) => e);

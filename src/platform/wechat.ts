@@ -2,7 +2,7 @@
 // sharing, and the SDK's stream of answers. In place of switching to the WeChat app it shows our own
 // authorisation sheet; the authorisation code comes from the development gateway.
 import { DISMISSED, showAuthSheet } from './auth_sheet';
-import { sdkPost } from './sdk_gateway';
+import { accountActions, chosenAccount, offeredAccounts, sdkPost } from './sdk_gateway';
 
 export enum WeChatScene {
   session = 'session',
@@ -135,18 +135,17 @@ export class WeChatStandIn {
   async sendWeChatAuth(request: { scope: string; state: string }): Promise<boolean> {
     if (!this.config.installed || this.registeredAppId === null) return false;
     const appId = this.registeredAppId;
+    const accounts = await offeredAccounts(this.config.gatewayUrl, 'wechat');
     const sheet = showAuthSheet({
       ...BRAND,
       id: 'wechat-auth',
       title: '申请获得你的公开信息（昵称、头像等）',
       lines: [`授权范围：${request.scope}`],
-      actions: [
-        { key: 'allow', text: '允许', primary: true },
-        { key: 'deny', text: '拒绝' },
-      ],
+      actions: [...accountActions(accounts, 'allow', '允许'), { key: 'deny', text: '拒绝' }],
     });
     void sheet.result.then(async (choice) => {
-      const outcome = choice === 'allow' ? 'ok' : choice === DISMISSED ? 'cancel' : 'denied';
+      const account = chosenAccount(choice, 'allow');
+      const outcome = account !== null ? 'ok' : choice === DISMISSED ? 'cancel' : 'denied';
       try {
         const r = await sdkPost<Partial<WeChatAuthResponse>>(
           this.config.gatewayUrl,
@@ -156,6 +155,7 @@ export class WeChatStandIn {
             scope: request.scope,
             state: request.state,
             outcome,
+            ...(account ? { account } : {}),
           },
         );
         this.emit({

@@ -21,7 +21,12 @@ class FakeWeChat implements WechatSdk {
   listen(data: (r: WeChatResponse) => void, error?: (e: unknown) => void) {
     this.data.push(data);
     if (error) this.errors.push(error);
-    return { cancel() {} };
+    return {
+      cancel: () => {
+        this.data = this.data.filter((d) => d !== data);
+        this.errors = this.errors.filter((f) => f !== error);
+      },
+    };
   }
   async sendWeChatAuth(req: { scope: string; state: string }) {
     this.sent.push(req);
@@ -93,6 +98,18 @@ describe('WechatService', () => {
     expect(errors.map((e) => (e as ToastException).coed)).toEqual(['wx: 42']);
     expect(codes).toEqual(['C1']);
     expect(WechatService.currentState).toBeNull();
+  });
+
+  it('a login page opened again gets the code; the stream of the page before it hears nothing', async () => {
+    const before = await open(fake);
+    const after = await open(fake);
+    await WechatService.wechatAuth();
+    fake.answer(auth('C1', WechatService.currentState!));
+    await vi.advanceTimersByTimeAsync(301);
+    expect(after.codes).toEqual(['C1']);
+    expect(after.errors).toEqual([]);
+    expect(before.codes).toEqual([]);
+    expect(before.errors).toEqual([]);
   });
 
   it('a denied answer uses the state up as well', async () => {

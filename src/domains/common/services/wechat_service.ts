@@ -38,6 +38,8 @@ export class WechatService {
   static authCount = 0;
   /** The SDK; tests put a fake here. */
   static sdk: WechatSdk = wechat;
+  /** The SDK subscription of the newest stream. */
+  private static sdkSubscription: { cancel(): void } | undefined;
   /** State of the last request sent; an answer must carry it. */
   private static pendingState: string | null = null;
 
@@ -73,7 +75,10 @@ export class WechatService {
     if (installed !== true) controller.addError(WX_NOT_INSTALLED());
 
     let last: WeChatResponse | undefined;
-    sdk.listen(
+    // The newest stream is the one a login page listens to; an older page's subscription to the
+    // SDK would otherwise take the request's state first and leave nothing for the page on top.
+    WechatService.sdkSubscription?.cancel();
+    WechatService.sdkSubscription = sdk.listen(
       (answer) => {
         if (last !== undefined && sameAnswer(last, answer)) return;
         last = answer;

@@ -143,8 +143,9 @@ function LoginIndexView({ model }: { model: LoginModel }) {
     } catch (e) {
       overlay.hide();
       if (e instanceof ToastException && e.coed.startsWith('jv:')) {
-        overlay.toast(`极光认证失败: ${e.message}，请手机号验证码绑定`);
+        // The page change clears the overlay, so the toast comes after it.
         authLoginResult(false, { user, dictItemId });
+        overlay.toast(`极光认证失败: ${e.message}，请手机号验证码绑定`);
       } else {
         toastOf(e);
       }
