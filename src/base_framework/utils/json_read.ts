@@ -10,8 +10,20 @@ function typeName(v: unknown): string {
   return typeof v;
 }
 
+/**
+ * What a record reader throws for a reply that is not the record: a TypeError, so callers that
+ * catch TypeError keep working, but its own class, so a reader's fault (a TypeError of the runtime)
+ * is never taken for bad input.
+ */
+export class RecordParseError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordParseError';
+  }
+}
+
 function fail(key: string, expected: string, v: unknown): never {
-  throw new TypeError(`"${key}": expected ${expected}, got ${typeName(v)}`);
+  throw new RecordParseError(`"${key}": expected ${expected}, got ${typeName(v)}`);
 }
 
 export function isJsonMap(v: unknown): v is JsonMap {

@@ -9,8 +9,8 @@
 //   }) {}
 //
 // Reading follows json_read: a missing key or a JSON null leaves the field absent, any other JSON type
-// than the field's throws a TypeError naming the key. Writing puts `null` for an absent field, except
-// for nested records (and lists of them), which are left out when absent.
+// than the field's throws a RecordParseError (a TypeError) naming the key. Writing puts `null` for
+// an absent field, except for nested records (and lists of them), which are left out when absent.
 //
 // Records whose wire form differs say so in the declaration: `.named('access_token')` for a JSON key
 // other than the field's name, `.alsoFrom('message')` for a second key read, `.required()` and
@@ -33,6 +33,7 @@ import {
   itemString,
   type JsonMap,
   propsEqual,
+  RecordParseError,
 } from './json_read';
 
 /** Deeply nested replies are refused with a parse error instead of overflowing the stack. */
@@ -135,7 +136,7 @@ interface Writable {
 function listOf<T>(item: Field<T>): Field<T[]> {
   return new Field<T[]>(
     (v, name) => {
-      if (!Array.isArray(v)) throw new TypeError(`"${name}": expected a list, got ${typeName(v)}`);
+      if (!Array.isArray(v)) throw new RecordParseError(`"${name}": expected a list, got ${typeName(v)}`);
       return v.map((x, i) => item.read(x, `${name}[${i}]`));
     },
     (v) => v.map((x) => item.write(x)),
@@ -185,7 +186,7 @@ export const field = {
       try {
         parsed = JSON.parse(text);
       } catch {
-        throw new TypeError(`"${name}": expected a JSON text, got unreadable text`);
+        throw new RecordParseError(`"${name}": expected a JSON text, got unreadable text`);
       }
       return itemMap(parsed, name);
     },
@@ -208,8 +209,8 @@ export interface RecordOptions<S extends Shape> {
   /** The fields taking part in `props`, `equals` and `hashCode`: all of them with `true`. */
   props?: true | readonly (keyof S & string)[];
   /**
-   * The error a failed read throws instead of TypeError (a record with its own parse error);
-   * given the TypeError's message.
+   * The error a failed read throws instead of RecordParseError (a record with its own parse error);
+   * given the RecordParseError's message.
    */
   error?: new (
     message: string,
@@ -241,6 +242,7 @@ export interface RecordClass<S extends Shape, Extra> {
   /** The declaration the class was made from. */
   readonly shape: S;
   readonly recordName: string;
+  readonly parseError: new (message: string) => Error;
   // biome-ignore lint/suspicious/noExplicitAny: `this` is the concrete record class
   fromJson<T>(this: new (fields?: any) => T, input: unknown): T;
 }
@@ -250,7 +252,7 @@ export function readFields<S extends Shape>(name: string, shape: S, input: unkno
   const json = asJsonMap(input, name);
   if (++depth > MAX_RECORD_DEPTH) {
     depth = 0;
-    throw new TypeError(`${name}: nested deeper than ${MAX_RECORD_DEPTH} records`);
+    throw new RecordParseError(`${name}: nested deeper than ${MAX_RECORD_DEPTH} records`);
   }
   try {
     const out: Record<string, unknown> = {};
@@ -263,7 +265,7 @@ export function readFields<S extends Shape>(name: string, shape: S, input: unkno
       }
       if (v === undefined) {
         if (spec.isRequired)
-          throw new TypeError(`"${key}": required, got ${missingName(ownValue(json, key))}`);
+          throw new RecordParseError(`"${key}": required, got ${missingName(ownValue(json, key))}`);
         continue;
       }
       out[name] = spec.read(v, key);
@@ -329,6 +331,8 @@ export function defineRecord<S extends Shape>(
   class Rec extends Base {
     static readonly shape = shape;
     static readonly recordName = name;
+    /** What fromJson throws for a reply that is not this record. */
+    static readonly parseError: new (message: string) => Error = ParseError ?? RecordParseError;
 
     constructor(fields: FieldsOf<S> = {}) {
       super(fields);
@@ -343,7 +347,7 @@ export function defineRecord<S extends Shape>(
       try {
         return new this(readFields(name, shape, input));
       } catch (e) {
-        if (e instanceof TypeError) throw new ParseError(e.message);
+        if (e instanceof RecordParseError) throw new ParseError(e.message);
         throw e;
       }
     }

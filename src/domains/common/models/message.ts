@@ -68,9 +68,10 @@ export function routeOf(
   return {};
 }
 
-// A value missing from the content shows as nothing inside its line.
+// A value missing from the content shows as nothing inside its line; so does one that is no plain
+// value (an object or a list is not a name or a number, and String() of it may even throw).
 function s(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
 function isZero(v: unknown): boolean {
@@ -206,7 +207,9 @@ export class Message extends defineRecord(
   }
 
   /** The map {"title", "alert", "type", "content"} built from an opened notification. */
-  static fromJPushJson(map: Json): Message {
+  static fromJPushJson(input: Json): Message {
+    // The push stand-in hands over what the notification carried; anything but a map carries nothing.
+    const map: Json = isMap(input) ? input : {};
     const content = isMap(map.content) ? map.content : undefined;
     const type = typeof map.type === 'string' ? map.type : undefined;
     const route = routeOf(type, content, 'notification');
