@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 
 // --- start-up preloads ------------------------------------------------------------------------
 // A build plugin: the browser fetches, from navigation on, everything start-up loads on demand
@@ -115,6 +116,113 @@ export function startupPreload(loads: StartupLoads): Plugin {
   };
 }
 
+// --- content security policy ------------------------------------------------------------------
+// A plugin: the app's Content-Security-Policy, written into index.html as a <meta>, so the built
+// app, `vite preview` and the dev server all run under it (a phone's web view loads the same page). Scripts and workers come only from the app's own origin (plus the WebAssembly the SQLite
+// engine compiles), connections go only to the configured gateways and asset hosts, frames (the web
+// view) to http(s) pages, and no inline script runs: an inline script a tool injects (the dev
+// server's React refresh preamble) is allowed by its hash, never by 'unsafe-inline'.
+
+/** The settings whose hosts the app connects to (see src/config/settings.ts and .env). */
+export const CONNECT_SETTINGS = [
+  'VITE_GATEWAY_PROD',
+  'VITE_GATEWAY_QA',
+  'VITE_GATEWAY_DEV',
+  'VITE_IMAGE_HOST',
+  'VITE_ASSET_HOST_PROD',
+  'VITE_ASSET_HOST_DEV',
+  'VITE_PLACEHOLDER_IMAGE_HOST',
+  'VITE_AUTH_LETTER_TEMPLATE_URL',
+] as const;
+
+/** Further origins the app may connect to (say, a download host), separated by blanks or commas. */
+export const EXTRA_CONNECT_SETTING = 'VITE_CSP_CONNECT_EXTRA';
+
+function originOf(url: string | undefined): string | null {
+  if (!url?.trim()) return null;
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The hashes ('sha256-...') of the inline scripts of a page: <script> elements without src. */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(` ${m[1]}`) || m[2] === '') continue;
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return [...new Set(out)];
+}
+
+export interface PolicyOptions {
+  /** The dev server: its client talks to the page over a WebSocket. */
+  dev?: boolean;
+  /** Hashes of inline scripts to allow. */
+  scriptHashes?: readonly string[];
+}
+
+/** The policy for the given settings (VITE_... values). */
+export function contentSecurityPolicy(
+  env: Readonly<Record<string, string | undefined>>,
+  options: PolicyOptions = {},
+): string {
+  const connect = new Set(["'self'"]);
+  for (const key of CONNECT_SETTINGS) {
+    const origin = originOf(env[key]);
+    if (origin) connect.add(origin);
+  }
+  for (const extra of (env[EXTRA_CONNECT_SETTING] ?? '').split(/[\s,]+/)) {
+    const origin = originOf(extra);
+    if (origin) connect.add(origin);
+  }
+  if (options.dev) {
+    connect.add('ws:');
+    connect.add('wss:');
+  }
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(options.scriptHashes ?? [])]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['connect-src', [...connect]],
+    // Pictures and sound come from the image, asset and map-tile hosts, chats and the camera.
+    ['img-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
+    ['media-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
+    // React, antd-mobile and Leaflet position with inline styles; the first paint's CSS is inline.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['font-src', ["'self'", 'data:']],
+    // The web view frames http(s) pages (agreements, activities); nothing else is framed.
+    ['frame-src', ['http:', 'https:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+/** Writes the policy as the first element of <head>, with the hashes of the page's inline scripts. */
+export function contentSecurityPolicyPlugin(env: () => Readonly<Record<string, string | undefined>>): Plugin {
+  let dev = false;
+  return {
+    name: 'hyl-content-security-policy',
+    configResolved(config) {
+      dev = config.command === 'serve' && !config.isProduction;
+    },
+    transformIndexHtml: {
+      // Last, so that the scripts other plugins inject are in the page when it is hashed.
+      order: 'post',
+      handler(html) {
+        const policy = contentSecurityPolicy(env(), { dev, scriptHashes: inlineScriptHashes(html) });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+        return html.replace(/<head([^>]*)>/i, (head) => `${head}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 // --- the configuration -------------------------------------------------------------------------
 
 // The e2e mode is the test build: it may expose the development hooks (open a route by name, ...).
@@ -122,6 +230,8 @@ export function startupPreload(loads: StartupLoads): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The Content-Security-Policy meta, from the same settings the app reads.
+    contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     // What start-up loads on demand before the splash (src/main_instanse.ts): the browser code of
     // the preferences and file plugins (steps 2 and 7), the SQLite engine and its WebAssembly file
     // (step 7). index.html asks for all of them at once.

@@ -1,7 +1,10 @@
 // Encryption at rest for the few stored values that hold secrets (the stored login with its tokens).
-// AES-GCM with a 256-bit key that Web Crypto generates as non-extractable and that lives only in
-// IndexedDB: script can use it to decrypt, but nobody can read the key out, and a copy of the
-// document file alone is useless. Every write gets a fresh random IV.
+// AES-GCM with a 256-bit key. In the browser Web Crypto generates it as non-extractable and it lives
+// only in IndexedDB: script can use it to decrypt, but nobody can read the key out, and a copy of
+// the document file alone is useless. On a phone the key lives in the platform's secure store
+// (Keychain, Keystore) and is imported as non-extractable for each run. Every write gets a fresh
+// random IV.
+import { hasPlatformSecureStore, type SecureKeyStore, secureKeyStore } from '../../platform/secure_key_store';
 
 export interface SealedEnvelope {
   enc: 'v1';
@@ -78,21 +81,56 @@ async function loadOrCreateKey(name: string): Promise<CryptoKey> {
   }
 }
 
-/** True where the browser gives us Web Crypto and IndexedDB (a secure context). */
+const KEY_PREFIX = 'hyl_box_key_';
+/** First uses of a key in this run; two at once end with one key. */
+const platformKeys = new Map<string, Promise<CryptoKey>>();
+
+/** The named key from the platform's secure store, made and stored there on first use. */
+function loadOrCreatePlatformKey(name: string, store: SecureKeyStore): Promise<CryptoKey> {
+  const open = async () => {
+    let raw = await store.get(KEY_PREFIX + name);
+    if (raw === null) {
+      raw = bytesToBase64(crypto.getRandomValues(new Uint8Array(32)));
+      await store.set(KEY_PREFIX + name, raw);
+    }
+    return crypto.subtle.importKey('raw', base64ToBytes(raw), { name: 'AES-GCM' }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+  };
+  let key = platformKeys.get(name);
+  if (!key) {
+    key = open();
+    platformKeys.set(name, key);
+    // A failed first use may be tried again.
+    key.catch(() => platformKeys.delete(name));
+  }
+  return key;
+}
+
+/** True where we can keep a key: Web Crypto with IndexedDB (a secure context) or a phone's secure store. */
 export function secureBoxAvailable(): boolean {
-  return (
-    typeof indexedDB !== 'undefined' &&
-    typeof crypto !== 'undefined' &&
-    typeof crypto.subtle?.generateKey === 'function'
-  );
+  if (typeof crypto === 'undefined' || typeof crypto.subtle?.generateKey !== 'function') return false;
+  return hasPlatformSecureStore() || typeof indexedDB !== 'undefined';
 }
 
 export class SecureBox {
   private constructor(private readonly key: CryptoKey) {}
 
-  /** Opens the box whose key is stored under `keyName` (created at first use). */
-  static async open(keyName: string): Promise<SecureBox> {
-    return new SecureBox(await loadOrCreateKey(keyName));
+  /**
+   * Opens the box whose key is stored under `keyName` (created at first use): in the phone's secure
+   * store on a phone, in IndexedDB in the browser.
+   */
+  static async open(keyName: string, platform: SecureKeyStore | null = null): Promise<SecureBox> {
+    const store = platform ?? (hasPlatformSecureStore() ? secureKeyStore : null);
+    return new SecureBox(
+      store ? await loadOrCreatePlatformKey(keyName, store) : await loadOrCreateKey(keyName),
+    );
+  }
+
+  /** @internal Tests: forget the keys this run has opened from a platform store. */
+  static resetPlatformKeysForTest(): void {
+    platformKeys.clear();
   }
 
   /**
