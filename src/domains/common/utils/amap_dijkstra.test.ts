@@ -103,12 +103,25 @@ describe.each(FORMS)('planning (%s form)', (_form, plan) => {
     expect(ids(r)).toEqual(['A@BA', 'BA2', 'BA1', 'B@BA', 'CB2', 'CB1', 'C@CB']);
   });
 
-  it('takes weight and shape from the first of two segments joining the same places', () => {
-    const second = seg('A', 'B', '1');
-    second.points = [new AmapPoint({ id: 'other', latitude: 1, longitude: 1 })];
-    const r = plan(PLACES.A, PLACES.B, [seg('A', 'B', '7.25'), second]);
-    expect(r.minPath).toBe(7.25);
-    expect(ids(r)).toEqual(['A@AB', 'AB1', 'AB2', 'B@AB']);
+  it('takes weight and shape from the shortest of parallel segments, the first among equals', () => {
+    // Two segments join A and B: the shorter, listed second and stored B to A, is the edge.
+    const long = seg('A', 'B', '7.25');
+    const short = seg('B', 'A', '1');
+    const r = plan(PLACES.A, PLACES.C, [long, seg('B', 'C', '4'), short]);
+    expect(r.minPath).toBe(5);
+    expect(ids(r)).toEqual(['A@AB', 'BA2', 'BA1', 'B@AB', 'BC1', 'BC2', 'C@BC']);
+    // The shorter parallel copy also wins over a detour that beat the first copy.
+    const detour = plan(PLACES.A, PLACES.B, [
+      seg('A', 'B', '9'),
+      seg('A', 'C', '2'),
+      seg('C', 'B', '2'),
+      short,
+    ]);
+    expect(detour.minPath).toBe(1);
+    expect(ids(detour)).toEqual(['A@AB', 'BA2', 'BA1', 'B@AB']);
+    // Equal lengths: the first one listed.
+    const tie = plan(PLACES.A, PLACES.B, [seg('A', 'B', '1'), seg('B', 'A', '1.0')]);
+    expect(ids(tie)).toEqual(['A@AB', 'AB1', 'AB2', 'B@AB']);
   });
 
   it('an unreachable end gives an infinite length and the start alone', () => {
@@ -150,8 +163,8 @@ describe.each(FORMS)('planning (%s form)', (_form, plan) => {
     expect(run).toThrow();
   });
 
-  it('ignores a bad distance on a later segment between places already joined', () => {
-    expect(plan(PLACES.A, PLACES.B, [seg('A', 'B', '2'), seg('B', 'A', 'x')]).minPath).toBe(2);
+  it('weighs every parallel segment, so a bad distance on a later one throws too', () => {
+    expect(() => plan(PLACES.A, PLACES.B, [seg('A', 'B', '2'), seg('B', 'A', 'x')])).toThrow();
   });
 });
 

@@ -47,17 +47,36 @@ export function _getPoint(lines: readonly Line[], start: LatLng): AmapPoint[] {
   return list;
 }
 
-/** Weight between two places: the distance of the first segment joining them either way. */
-export function _getDistance(lines: readonly Line[], a: AmapPoint, b: AmapPoint): number {
+function joins(line: Line, a: AmapPoint, b: AmapPoint): boolean {
+  return (
+    (isPointEqual(line.start!, a) && isPointEqual(line.end!, b)) ||
+    (isPointEqual(line.start!, b) && isPointEqual(line.end!, a))
+  );
+}
+
+/**
+ * The segment that is the edge between two places: of the segments joining them either way, the
+ * shortest, the first among equals. Between a place and itself, the first loop at it.
+ */
+export function _getSegment(lines: readonly Line[], a: AmapPoint, b: AmapPoint): Line | undefined {
+  if (isPointEqual(a, b)) return lines.find((line) => joins(line, a, b));
+  let best: Line | undefined;
+  let bestDistance = NO_SEGMENT;
   for (const line of lines) {
-    if (
-      (isPointEqual(line.start!, a) && isPointEqual(line.end!, b)) ||
-      (isPointEqual(line.start!, b) && isPointEqual(line.end!, a))
-    ) {
-      return parseDistance(line);
+    if (!joins(line, a, b)) continue;
+    const d = parseDistance(line);
+    if (best === undefined || d < bestDistance) {
+      best = line;
+      bestDistance = d;
     }
   }
-  return NO_SEGMENT;
+  return best;
+}
+
+/** Weight between two places: the distance of their edge's segment. */
+export function _getDistance(lines: readonly Line[], a: AmapPoint, b: AmapPoint): number {
+  const line = _getSegment(lines, a, b);
+  return line === undefined ? NO_SEGMENT : parseDistance(line);
 }
 
 /** The symmetric distance matrix over the vertex list: 0 at one place, the joining weight, or none. */
@@ -119,13 +138,10 @@ export function amapDijkstra(
   for (let i = 0; i + 1 < vertexPath.length; i++) {
     const a = vertices[vertexPath[i]];
     const b = vertices[vertexPath[i + 1]];
-    for (const line of lines) {
-      const forward = isPointEqual(line.start!, a) && isPointEqual(line.end!, b);
-      if (forward || (isPointEqual(line.end!, a) && isPointEqual(line.start!, b))) {
-        pathList.push(...shapePoints(line, forward), b);
-        break;
-      }
-    }
+    const line = _getSegment(lines, a, b);
+    if (line === undefined) continue;
+    const forward = isPointEqual(line.start!, a) && isPointEqual(line.end!, b);
+    pathList.push(...shapePoints(line, forward), b);
   }
   return { minPath: dist[target], pathList, dist, paths, vertexPath };
 }

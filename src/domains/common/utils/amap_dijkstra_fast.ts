@@ -177,8 +177,9 @@ export function planWaterwayFast(
   const n = vertices.length;
   const twin = place[1] === 0 ? 1 : -1;
 
-  // Edges: one per pair of places, from the first segment that joins them; its distance is the
-  // weight. Two vertices at one place are joined at 0, as the matrix has them.
+  // Edges: one per pair of places, from the shortest segment that joins them (the first among
+  // equals); its distance is the weight. Two vertices at one place are joined at 0, as the matrix
+  // has them.
   const cap = 4 * lines.length + 2;
   const adjHead = new Int32Array(n).fill(-1);
   const adjNext = new Int32Array(cap);
@@ -193,7 +194,8 @@ export function planWaterwayFast(
     adjNext[edges] = adjHead[u];
     adjHead[u] = edges++;
   };
-  const seenPair = new Set<number>();
+  // A pair's edges are consecutive: both directions, then both directions of the twin's.
+  const pairEdges = new Map<number, { first: number; count: number }>();
   let loopLine = -1;
   for (let li = 0; li < lines.length; li++) {
     const a = lineStart[li];
@@ -203,9 +205,19 @@ export function planWaterwayFast(
       continue;
     }
     const pair = a < b ? a * n + b : b * n + a;
-    if (seenPair.has(pair)) continue;
-    seenPair.add(pair);
     const w = parseDistance(lines[li]);
+    const seen = pairEdges.get(pair);
+    if (seen !== undefined) {
+      // A parallel segment: it becomes the edge only when strictly shorter.
+      if (w < adjW[seen.first]) {
+        for (let e = seen.first; e < seen.first + seen.count; e++) {
+          adjW[e] = w;
+          adjLine[e] = li;
+        }
+      }
+      continue;
+    }
+    const first = edges;
     link(a, b, w, li);
     link(b, a, w, li);
     // The twin of vertex 0 has the same segments as vertex 0.
@@ -214,6 +226,7 @@ export function planWaterwayFast(
       link(twin, other, w, li);
       link(other, twin, w, li);
     }
+    pairEdges.set(pair, { first, count: edges - first });
   }
   if (twin !== -1) {
     link(0, twin, 0, -1);
