@@ -25,6 +25,11 @@ const FeedBackPage = lazy(() => import('../ui/page/common/feed_back_page'));
 const LoginIndexPage = lazy(() => import('../ui/page/user/login_page'));
 const PhoneLoginPage = lazy(() => import('../ui/page/user/phone_login_page'));
 const BindingEditPage = lazy(() => import('../ui/page/user/binding_edit_page'));
+const AuthStatusPage = lazy(() => import('../ui/page/user/auth_status_page'));
+const AuthUserPage = lazy(() => import('../ui/page/user/auth_user_page'));
+const AuthCompanyPage = lazy(() => import('../ui/page/user/auth_company_page'));
+const UserInfoPage = lazy(() => import('../ui/page/user/user_info_page'));
+const SettingPage = lazy(() => import('../ui/page/user/setting_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -138,12 +143,12 @@ const table = new Map<string, RouteFactory>([
       ));
     },
   ],
-  ['userInfo', (n) => cupertino(n, () => notYet(n))],
-  ['authStatus', (n) => cupertino(n, () => notYet(n))],
-  ['authCompany', (n) => cupertino(n, () => notYet(n))],
-  ['authUser', (n) => cupertino(n, () => notYet(n))],
+  ['userInfo', (n) => cupertino(n, () => <UserInfoPage />)],
+  ['authStatus', (n) => cupertino(n, () => <AuthStatusPage />)],
+  ['authCompany', (n) => cupertino(n, () => <AuthCompanyPage />)],
+  ['authUser', (n) => cupertino(n, () => <AuthUserPage />)],
   ['bindingEditPage', (n) => cupertino(n, () => <BindingEditPage />)],
-  ['settingPage', (n) => cupertino(n, () => notYet(n))],
+  ['settingPage', (n) => cupertino(n, () => <SettingPage />)],
   ['messagePage', (n) => cupertino(n, () => notYet(n))],
   [
     'messageSubPage',

@@ -1,5 +1,6 @@
 // Requests of the user service: the six login variants, the user's own record and portrait, the
-// cargo-owner record and the messaging token; plus WeChat's user-info call for a social user.
+// cargo-owner record, real-name and enterprise certification and the messaging token; plus
+// WeChat's user-info call for a social user.
 // Record answers let every failure through to the caller; flag answers never raise.
 
 import axios from 'axios';
@@ -8,10 +9,14 @@ import { isJsonMap } from '../../base_framework/utils/json_read';
 import { LogUtil } from '../../base_framework/utils/log_util';
 import { Env, EnvConfig } from '../../config/env';
 import { settings } from '../../config/settings';
+import type { BusinessLicense } from '../common/models/business_license';
+import type { IdCard } from '../common/models/id_card';
 import { LoginUserData } from './login_user_data';
 import { CargoUser } from './models/cargo_user';
+import { EnterpriseCertyResult } from './models/enterprise_certy_result';
 import { IMToken } from './models/im_token';
 import { LoginResult } from './models/login_result';
+import { UserCertResult } from './models/user_cert_result';
 import { UserVo } from './models/user_vo';
 import { WeixinUser } from './models/weixin_user';
 
@@ -47,6 +52,17 @@ export function channelId(channel: LoginChannel, env: Env = EnvConfig.env): stri
 }
 
 export const WEIXIN_INFO_FAILED = '获取微信信息失败';
+
+/** Runs a request whose answer is only success or failure; any failure is false. */
+async function flag(what: string, send: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await send();
+    return true;
+  } catch (e) {
+    LogUtil.e(e, what);
+    return false;
+  }
+}
 
 async function loginWith(path: string, body: Record<string, unknown>): Promise<LoginResult> {
   const reply = await http.post(path, { data: body });
@@ -149,14 +165,8 @@ export class UserRequest {
     return UserVo.fromJson(isJsonMap(result) ? result.user : result);
   }
 
-  static async putUserAvatar(id: string, avatar: string): Promise<boolean> {
-    try {
-      await http.put('/ruko-user/api/user', { data: { id, avatar } });
-      return true;
-    } catch (e) {
-      LogUtil.e(e, 'putUserAvatar');
-      return false;
-    }
+  static putUserAvatar(id: string, avatar: string): Promise<boolean> {
+    return flag('putUserAvatar', () => http.put('/ruko-user/api/user', { data: { id, avatar } }));
   }
 
   static async reqCargoOwnerInfo(userId: string): Promise<CargoUser> {
@@ -169,5 +179,52 @@ export class UserRequest {
   static async getIMToken(): Promise<IMToken> {
     const reply = await http.post('/ruko-common/api/public/emchat/getToken');
     return IMToken.fromJson(reply.data);
+  }
+
+  // --- certification ---
+
+  /** The stored real-name submission of the user. */
+  static async requestCertInfo(userId: string): Promise<UserCertResult> {
+    const reply = await http.get('ruko-user/api/userCertify', { queryParameters: { userId } });
+    return UserCertResult.fromJson(reply.data);
+  }
+
+  /** Submits the real name: both recognised sides and the two photo ids [face, back]. */
+  static reqCertUserName(fileIds: readonly string[], idCard: IdCard | null | undefined): Promise<boolean> {
+    return flag('reqCertUserName', async () => {
+      const face = idCard?.idCardFaceVo;
+      const back = idCard?.idCardBackVo;
+      if (!face || !back) throw new TypeError('the identity card lacks a side');
+      await http.post('/ruko-user/api/userCertify', {
+        data: { idCardFaceVo: face.toJson(), idCardBackVo: back.toJson(), fileIds: [...fileIds] },
+      });
+    });
+  }
+
+  /** The stored enterprise submission of the cargo owner. */
+  static async requestEnterpriseCertInfo(cargoOwnerId: string): Promise<EnterpriseCertyResult> {
+    const reply = await http.get('ruko-tmscargo/api/cargoOwnerCertify/cargoOwnerId', {
+      queryParameters: { cargoOwnerId },
+    });
+    return EnterpriseCertyResult.fromJson(reply.data);
+  }
+
+  /** Submits the company: the recognised licence and the photo ids [licence, letter?]. */
+  static reqCompanyLegalAuth(
+    businessLicense: BusinessLicense | null | undefined,
+    cargoOwnerId: string | null | undefined,
+    fileIds: readonly string[],
+  ): Promise<boolean> {
+    return flag('reqCompanyLegalAuth', async () => {
+      if (!businessLicense) throw new TypeError('no recognised licence');
+      await http.post('/ruko-tmscargo/api/cargoOwnerCertify/audit', {
+        data: {
+          aliOcrBusinessVo: businessLicense.toJson(),
+          auditEntity: { audit: 0, auditReason: '' },
+          cargoOwnerId: cargoOwnerId ?? null,
+          fileIds: [...fileIds],
+        },
+      });
+    });
   }
 }

@@ -1,0 +1,174 @@
+// "企业认证": the legal person uploads the business licence, an employee the licence and the
+// company's authorisation letter; the licence's readings and "提交"; the status card otherwise.
+import { useState } from 'react';
+import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
+import { ImageType, WrapperImage } from '../../../base_framework/widget/wrapper_image';
+import { ImageService } from '../../../domains/common/services/image_service';
+import { AuthStatusType, AuthType } from '../../../domains/user/login_user_data';
+import { headline5 } from '../../helper/theme';
+import { BaseWidget } from '../../widget/base_widget';
+import { DownloadTempButton } from '../../widget/download_temp_button';
+import styles from './auth_page.module.css';
+import { AuthCompanyModel, kTypeBussiness, kTypeCompanyTemloate } from './view_model/auth_company_model';
+import { AuthCamera, AuthStatus, imgPhotoWrapper, SaveButton } from './widget/auth_select_item';
+
+function pick(model: AuthCompanyModel, type: string): void {
+  void ImageService.instance.pickImage(type, {
+    callback: ({ imgUrl, imgId }) => model.setUrlCallback(imgUrl, type, imgId),
+  });
+}
+
+function getCardImg(url: string, testId: string) {
+  return (
+    <div className={styles.picture} data-testid={testId}>
+      <WrapperImage
+        imgUrl={url}
+        imageType={ImageType.normal}
+        fit="cover"
+        style={{ width: '100%', height: '100%' }}
+      />
+    </div>
+  );
+}
+
+function authItem(model: AuthCompanyModel, imgSrc: string, txtDesc: string, type: string) {
+  return (
+    <>
+      {imgPhotoWrapper({ imgSrc, onTap: () => pick(model, type), testId: `tile-${type}` })}
+      <div className={styles.caption} style={headline5()}>
+        上传<span className={styles.brand}>{txtDesc}</span>
+      </div>
+    </>
+  );
+}
+
+const licenceTile = (m: AuthCompanyModel) =>
+  m.licenceUrl !== ''
+    ? getCardImg(m.licenceUrl, 'licence-picture')
+    : authItem(m, 'company_certificate.png', '公司营业执照', kTypeBussiness);
+
+function LegalInfoItem({ name, code }: { name: string; code: string }) {
+  return (
+    <>
+      <div className={styles.row} data-testid="info-row">
+        <span className={styles.rowLabel} style={headline5()}>
+          法人姓名
+        </span>
+        <span className={styles.rowValue} style={headline5()}>
+          {name}
+        </span>
+      </div>
+      <div className={styles.row} data-testid="info-row">
+        <span className={styles.rowLabel} style={headline5()}>
+          统一社会信用代码
+        </span>
+        <span className={styles.rowValue} style={headline5()}>
+          {code}
+        </span>
+      </div>
+    </>
+  );
+}
+
+function SelectedInfo({ model, worker }: { model: AuthCompanyModel; worker: boolean }) {
+  return (
+    <div data-testid="recognised">
+      <div className={styles.cameras}>
+        <AuthCamera caption="重拍" imgUrl={model.licenceUrl} onTap={() => pick(model, kTypeBussiness)} />
+        {worker ? (
+          <AuthCamera
+            caption="重拍"
+            imgUrl={model.letterUrl}
+            onTap={() => pick(model, kTypeCompanyTemloate)}
+          />
+        ) : null}
+      </div>
+      <LegalInfoItem name={model.license?.person ?? ''} code={model.license?.regNum ?? ''} />
+    </div>
+  );
+}
+
+function legalPerson(m: AuthCompanyModel) {
+  return m.isLegalShow ? <SelectedInfo model={m} worker={false} /> : licenceTile(m);
+}
+
+function companyWorker(m: AuthCompanyModel) {
+  if (m.isWorkerShow) return <SelectedInfo model={m} worker />;
+  return (
+    <>
+      {licenceTile(m)}
+      <div className={styles.rule} />
+      <div className={styles.template}>
+        <DownloadTempButton />
+      </div>
+      {m.letterUrl !== ''
+        ? getCardImg(m.letterUrl, 'letter-picture')
+        : authItem(m, 'compay_template.png', '公司授权书', kTypeCompanyTemloate)}
+    </>
+  );
+}
+
+function DefaultBody({ model }: { model: AuthCompanyModel }) {
+  return (
+    <>
+      <div className={styles.body}>
+        <div className={styles.tabs} role="tablist">
+          {model.tabs.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={model.tabIndex === i}
+              className={`${styles.tab} ${model.tabIndex === i ? styles.tabSelected : ''}`}
+              style={headline5()}
+              onClick={() => model.selectTab(i)}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+        <div className={styles.tabCard}>
+          {model.tabIndex === 0 ? legalPerson(model) : companyWorker(model)}
+        </div>
+      </div>
+      {model.isShowBtnFlag ? null : <div className={styles.hotline}>{BaseWidget.customerServiceBox()}</div>}
+      {model.isShowBtnFlag ? <SaveButton onPress={() => void model.saveCompanyLegal()} /> : null}
+    </>
+  );
+}
+
+function AuthCompanyView({ model }: { model: AuthCompanyModel }) {
+  return (
+    <div className={styles.page} data-testid="auth-company-page">
+      {BaseWidget.titleBar({ title: '企业认证' })}
+      {model.status === AuthStatusType.noAuth ? (
+        <DefaultBody model={model} />
+      ) : (
+        <div className={styles.body}>
+          <AuthStatus
+            status={model.status}
+            reasons={[model.auditReason]}
+            kind={AuthType.company}
+            onRetry={() => model.retry()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function AuthCompanyPage() {
+  const [model] = useState(() => new AuthCompanyModel());
+  return (
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => {
+        m.getData();
+        void m.getUserCert();
+      }}
+      builder={(m) => <AuthCompanyView model={m} />}
+    />
+  );
+}
+
+export default AuthCompanyPage;
