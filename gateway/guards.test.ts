@@ -145,6 +145,29 @@ describe('JSON only', () => {
   });
 });
 
+it('takes a DELETE and a PUT without body or type over the wire, as the browser sends them', async () => {
+  const g = testGateway();
+  const { token } = await g.login();
+  const id = g.store.pushMessages.find(
+    (m) => m.ownerId === g.store.userByPhone('13800000001')!.cargoOwner.id,
+  )!.id;
+  const server = serve({ fetch: g.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((r) => server.once('listening', r));
+  const { port } = server.address() as AddressInfo;
+  try {
+    const headers = { authorization: `Bearer ${token}` };
+    const base = `http://127.0.0.1:${port}/ruko-common/api/pushMessage`;
+    const put = await fetch(`${base}/updateIsRead?jpushType=1&messageType=0`, { method: 'PUT', headers });
+    expect((await put.json()).code).toBe('0');
+    const del = await fetch(`${base}/${id}`, { method: 'DELETE', headers });
+    expect((await del.json()).code).toBe('0');
+    const typeless = await fetch(`${base}/${id}`, { method: 'DELETE', headers, body: 'x' });
+    expect(typeless.status).toBe(415);
+  } finally {
+    server.close();
+  }
+});
+
 describe('development routes', () => {
   const dev = { [DEV_HEADER]: '1', 'content-type': 'application/json' };
 

@@ -53,11 +53,14 @@ export function bodyLimits(settings: GatewaySettings): MiddlewareHandler<GwEnv> 
   return (c, next) => (UPLOAD_PATHS.has(c.req.path) ? upload(c, next) : json(c, next));
 }
 
-function hasBody(req: Request): boolean {
+async function hasBody(req: Request): Promise<boolean> {
   const length = req.headers.get('content-length');
   if (length !== null) return Number(length) > 0;
-  // Chunked over the wire; in-process requests carry no length at all.
-  return req.headers.has('transfer-encoding') || req.body !== null;
+  if (req.headers.has('transfer-encoding')) return true;
+  if (req.body === null) return false;
+  // The node server gives every DELETE and PUT a body stream, empty or not, and in-process requests
+  // carry no length at all: look at what is there (bodies are capped before this runs).
+  return (await req.clone().arrayBuffer()).byteLength > 0;
 }
 
 /** application/json, with or without parameters such as charset. */
@@ -74,7 +77,7 @@ export function jsonOnly(): MiddlewareHandler<GwEnv> {
   return async (c, next) => {
     if (!BODY_METHODS.has(c.req.method) || UPLOAD_PATHS.has(c.req.path)) return next();
     const type = c.req.header('content-type');
-    if (isJsonType(type) || (type === undefined && !hasBody(c.req.raw))) return next();
+    if (isJsonType(type) || (type === undefined && !(await hasBody(c.req.raw)))) return next();
     return c.json(fail(Codes.unsupportedType, '请求体必须是 JSON（Content-Type: application/json）'), 415);
   };
 }
