@@ -30,6 +30,8 @@ const AuthUserPage = lazy(() => import('../ui/page/user/auth_user_page'));
 const AuthCompanyPage = lazy(() => import('../ui/page/user/auth_company_page'));
 const UserInfoPage = lazy(() => import('../ui/page/user/user_info_page'));
 const SettingPage = lazy(() => import('../ui/page/user/setting_page'));
+const MessagePage = lazy(() => import('../ui/page/user/message_page'));
+const MessageSubPage = lazy(() => import('../ui/page/user/message_sub_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -149,12 +151,12 @@ const table = new Map<string, RouteFactory>([
   ['authUser', (n) => cupertino(n, () => <AuthUserPage />)],
   ['bindingEditPage', (n) => cupertino(n, () => <BindingEditPage />)],
   ['settingPage', (n) => cupertino(n, () => <SettingPage />)],
-  ['messagePage', (n) => cupertino(n, () => notYet(n))],
+  ['messagePage', (n) => cupertino(n, () => <MessagePage />)],
   [
     'messageSubPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return cupertino(n, () => notYet(n, { serveType: whole(n, need(n, m), 'serveType') }));
+      return cupertino(n, () => <MessageSubPage serveType={whole(n, need(n, m), 'serveType') ?? 0} />);
     },
   ],
   ['jpushDemo', (n) => material(n, () => <JPushPage />)],

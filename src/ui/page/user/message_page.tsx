@@ -1,0 +1,107 @@
+// "我的消息": the unread counters of system, business and friends messages over the list of every
+// message; and the kind pages "系统消息" and "业务消息" with their own lists.
+import { useEffect, useState } from 'react';
+import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
+import { StorageManager } from '../../../base_framework/utils/storage_manager';
+import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
+import { eventBus } from '../../../domains/common/event/event_bus';
+import { EventMessageCountRefreash, isEventOf } from '../../../domains/common/event/events';
+import { Navigator } from '../../../platform/navigator';
+import { BaseWidget } from '../../widget/base_widget';
+import { HYLGradientImgButton } from '../../widget/hyl_button';
+import { PagedList } from '../../widget/pull_refresh_list';
+import styles from './message_page.module.css';
+import { badgeText, MessageModel } from './view_model/message_model';
+import { MessageItem } from './widget/message_item';
+
+const EMPTY_IMAGE = 'img_emptystate_message.png';
+
+/** The preference the conversation list keeps its unread count in. */
+export const IM_MESSAGE_COUNT = 'IMMessageCount';
+
+function CounterCard({ model }: { model: MessageModel }) {
+  const c = model.messageCount;
+  return (
+    <div className={styles.counters} data-testid="message-counters">
+      <HYLGradientImgButton
+        text="系统消息"
+        image="news_icon_system.png"
+        badge={badgeText(c.sysMessage)}
+        badgeBorder
+        onPressed={() => void Navigator.pushNamed('messageSubPage', { serveType: 0 })}
+      />
+      <HYLGradientImgButton
+        text="业务消息"
+        image="news_icon_business.png"
+        badge={badgeText(c.busMessage)}
+        badgeBorder
+        onPressed={() => void Navigator.pushNamed('messageSubPage', { serveType: 1 })}
+      />
+      <HYLGradientImgButton
+        text="好友消息"
+        image="news_icon_friend.png"
+        badge={badgeText(StorageManager.sharedPreferences.getInt(IM_MESSAGE_COUNT))}
+        onPressed={() => void Navigator.pushNamed('friendsMessagePage')}
+      />
+    </div>
+  );
+}
+
+function MessageList({ model, onKindPage }: { model: MessageModel; onKindPage: boolean }) {
+  return (
+    <PagedList
+      model={model}
+      testId="message-list"
+      className={styles.list}
+      estimateItemHeight={170}
+      itemKey={(m, i) => m.messageId ?? i}
+      itemBuilder={(m) => (
+        <MessageItem message={m} onKindPage={onKindPage} onDelete={(id) => void model.deleteMsg(id)} />
+      )}
+      enablePullUp={onKindPage ? true : undefined}
+      refreshableWhenEmpty={!onKindPage}
+      empty={<ViewStateEmptyWidget2 image={EMPTY_IMAGE} message="暂无数据" inCard />}
+    >
+      {onKindPage ? null : <CounterCard model={model} />}
+    </PagedList>
+  );
+}
+
+export function MessagePage() {
+  const [model] = useState(() => new MessageModel());
+  useEffect(() => {
+    const sub = eventBus.on((e) => {
+      if (isEventOf(e, EventMessageCountRefreash)) void model.refresh();
+    });
+    return () => sub.cancel();
+  }, [model]);
+  return (
+    <div className={styles.page} data-testid="message-page">
+      {BaseWidget.titleBar({ title: '我的消息' })}
+      <ProviderWidget
+        model={model}
+        onModelReady={(m) => void m.initData()}
+        builder={(m) => <MessageList model={m} onKindPage={false} />}
+      />
+    </div>
+  );
+}
+
+/** The title of a kind page. */
+export const appbarTitle = (serveType: number): string => (serveType === 0 ? '系统消息' : '业务消息');
+
+export function MessageSubPage({ serveType }: { serveType: number }) {
+  const [model] = useState(() => new MessageModel(serveType));
+  return (
+    <div className={styles.page} data-testid="message-sub-page">
+      {BaseWidget.titleBar({ title: appbarTitle(serveType) })}
+      <ProviderWidget
+        model={model}
+        onModelReady={(m) => void m.initData()}
+        builder={(m) => <MessageList model={m} onKindPage />}
+      />
+    </div>
+  );
+}
+
+export default MessagePage;
