@@ -15,8 +15,8 @@ test('a new user certifies the real name from two photos; after the review the r
   await loginAs(page, phone);
   await openRoute(page, 'authStatus');
   await waitForTop(page, 'authStatus');
-  const company = page.getByTestId('auth-row-company');
-  await expect(page.getByTestId('auth-row-user')).toContainText('去认证');
+  const company = topPage(page).getByTestId('auth-row-company');
+  await expect(topPage(page).getByTestId('auth-row-user')).toContainText('去认证');
   await expect(company).toContainText('去认证');
   await page.screenshot({ path: `${shots}/status_none.png` });
 
@@ -29,13 +29,13 @@ test('a new user certifies the real name from two photos; after the review the r
   await waitForTop(page, 'authUser');
   await expect(page.getByText('仅用于身份认证')).toBeVisible();
   await expect(page.getByText('拍摄时请确保身份证边框完整、字迹清晰、亮度均衡')).toBeVisible();
-  await expect(page.getByTestId('hotline')).toBeVisible();
+  await expect(topPage(page).getByTestId('hotline')).toBeVisible();
   await page.screenshot({ path: `${shots}/user_form.png` });
 
   await pickPhoto(page, 'face-tile', 'face.png', drawCertPhoto('face', phone));
   await expect(page.getByText('身份证正面上传完成，请上传身份证反面')).toBeVisible();
-  await expect(page.getByTestId('face-picture')).toBeVisible();
-  await expect(page.getByTestId('back-tile')).toBeVisible();
+  await expect(topPage(page).getByTestId('face-picture')).toBeVisible();
+  await expect(topPage(page).getByTestId('back-tile')).toBeVisible();
   await expect(page.getByText('请核对自动识别信息，若有误请更正')).toBeVisible();
   await page.screenshot({ path: `${shots}/user_face.png` });
 
@@ -53,13 +53,13 @@ test('a new user certifies the real name from two photos; after the review the r
   await expect(page.getByText('识别中')).toBeVisible();
   release();
   await ocr;
-  const rows = page.getByTestId('info-row');
+  const rows = topPage(page).getByTestId('info-row');
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('姓名');
   await expect(rows.nth(3)).toContainText(' - ');
   await expect(page.getByText('正面重拍')).toBeVisible();
   await expect(page.getByText('反面重拍')).toBeVisible();
-  await expect(page.getByTestId('hotline')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('hotline')).toHaveCount(0);
   const name = (await rows.nth(0).locator('span').nth(1).textContent()) ?? '';
   expect(name).not.toBe('');
   await page.screenshot({ path: `${shots}/user_recognised.png` });
@@ -78,8 +78,8 @@ test('a new user certifies the real name from two photos; after the review the r
   await loginAs(page, phone);
   await openRoute(page, 'authStatus');
   await waitForTop(page, 'authStatus');
-  await expect(page.getByTestId('auth-row-user')).toContainText(name);
-  await expect(page.getByTestId('auth-row-user')).toContainText('实名');
+  await expect(topPage(page).getByTestId('auth-row-user')).toContainText(name);
+  await expect(topPage(page).getByTestId('auth-row-user')).toContainText('实名');
   await page.screenshot({ path: `${shots}/status_passed.png` });
   await company.click();
   await waitForTop(page, 'authCompany');
@@ -88,19 +88,19 @@ test('a new user certifies the real name from two photos; after the review the r
 
 test('a refused real name shows the reason and is sent again from the stored photos', async ({ page }) => {
   await openAppPastSplash(page);
-  await loginAs(page, '13900000004', { testAccount: true });
+  await loginAs(page, '13900000004');
   await openRoute(page, 'authStatus');
   await waitForTop(page, 'authStatus');
-  await expect(page.getByTestId('auth-row-user')).toContainText('审核失败');
-  await page.getByTestId('auth-row-user').click();
+  await expect(topPage(page).getByTestId('auth-row-user')).toContainText('审核失败');
+  await topPage(page).getByTestId('auth-row-user').click();
   await waitForTop(page, 'authUser');
   await expect(topPage(page).getByText('审核失败')).toBeVisible();
   await expect(page.getByText('身份证照片模糊，请重新上传')).toBeVisible();
   await page.screenshot({ path: `${shots}/user_refused.png` });
   await page.getByRole('button', { name: '重新上传' }).click();
   // the stored submission fills the form, with the submit bar already there
-  await expect(page.getByTestId('info-row').nth(0)).toContainText('陈志远');
-  await expect(page.getByTestId('auth-camera')).toHaveCount(2);
+  await expect(topPage(page).getByTestId('info-row').nth(0)).toContainText('陈志远');
+  await expect(topPage(page).getByTestId('auth-camera')).toHaveCount(2);
   await page.screenshot({ path: `${shots}/user_refill.png` });
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('正在审核中…')).toBeVisible();
@@ -110,27 +110,27 @@ test('an employee sends the company again with a new licence and letter: two fil
   page,
 }) => {
   await openAppPastSplash(page);
-  await loginAs(page, '13900000005', { testAccount: true });
+  await loginAs(page, '13900000005');
   await openRoute(page, 'authStatus');
   await waitForTop(page, 'authStatus');
-  await expect(page.getByTestId('auth-row-company')).toContainText('审核失败');
-  await page.getByTestId('auth-row-company').click();
+  await expect(topPage(page).getByTestId('auth-row-company')).toContainText('审核失败');
+  await topPage(page).getByTestId('auth-row-company').click();
   await waitForTop(page, 'authCompany');
   await expect(page.getByText('授权书未加盖公章')).toBeVisible();
   await page.getByRole('button', { name: '重新上传' }).click();
   // legal person's tab: the stored licence with the submit bar; employee's tab: both and the readings
-  await expect(page.getByTestId('licence-picture')).toBeVisible();
+  await expect(topPage(page).getByTestId('licence-picture')).toBeVisible();
   await expect(page.getByRole('button', { name: '提交' })).toBeVisible();
   await page.getByRole('tab', { name: '我是企业人员' }).click();
-  await expect(page.getByTestId('auth-camera')).toHaveCount(2);
-  await expect(page.getByTestId('info-row').nth(0)).toContainText('刘国栋');
+  await expect(topPage(page).getByTestId('auth-camera')).toHaveCount(2);
+  await expect(topPage(page).getByTestId('info-row').nth(0)).toContainText('刘国栋');
   await page.screenshot({ path: `${shots}/company_refill.png` });
 
   const licence = page.waitForResponse((r) => r.url().includes('/aliOcr/business'));
   await pickPhoto(page, 'auth-camera >> nth=0', 'licence.png', drawCertPhoto('licence', 'e2e'));
   await licence;
   const letterUpload = page.waitForResponse((r) => r.url().endsWith('/oss'));
-  await page.getByTestId('auth-camera').nth(1).click();
+  await topPage(page).getByTestId('auth-camera').nth(1).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册选择').click();
   await (await chooser).setFiles({

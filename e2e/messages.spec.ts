@@ -28,7 +28,7 @@ test('message centre: badges, pages of 20, a kind page clears its badge, delete,
   page,
 }) => {
   await openAppPastSplash(page);
-  await loginAs(page, '13800000001', { testAccount: true });
+  await loginAs(page, '13800000001');
   const firstPage = page.waitForResponse((r) => r.url().includes('/api/pushMessage?page=0'));
   await openRoute(page, 'messagePage');
   await waitForTop(page, 'messagePage');

@@ -6,7 +6,6 @@ import { StorageManager } from '../../base_framework/utils/storage_manager';
 import type { TestHooks } from '../../config/test_hooks';
 import { EMClient } from '../../platform/easemob';
 import { LoginUserData } from './login_user_data';
-import { CargoUser } from './models/cargo_user';
 import { LoginResult } from './models/login_result';
 
 /** What a request through `http` came to, in terms that cross into the test. */
@@ -21,8 +20,6 @@ export interface SessionReply {
 
 export interface SessionTestHooks {
   setLoginResult(json: unknown): void;
-  /** Holds a cargo-owner record (as the login's cargo-owner fetch does). */
-  setCargoOwner(json: unknown): void;
   /** The held login: whether it is complete and its tokens. */
   session(): { hasLogin: boolean; accessToken?: string; refreshToken?: string };
   /** GET `path` through the shared client. */
@@ -56,7 +53,6 @@ export interface SessionTestHooks {
 export function installSessionTestHooks(): void {
   const hooks: SessionTestHooks = {
     setLoginResult: (json) => LoginUserData.instance.setLoginResult(LoginResult.fromJson(json)),
-    setCargoOwner: (json) => LoginUserData.instance.setCargoOwner(CargoUser.fromJson(json)),
     session: () => {
       const s = LoginUserData.instance;
       const t = s.loginResult?.oauth2AccessToken;
