@@ -8,6 +8,17 @@ import { openAppPastSplash, openRoute, pressBack, routes, topPage, waitForTop } 
 const badge = (page: Page, label: string) =>
   topPage(page).getByRole('button', { name: label }).getByTestId('red-point');
 
+/** How many system messages the gateway holds for the logged-in owner. */
+function systemMessages(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const hooks = window.__hyl as unknown as {
+      sessionGet(p: string, q: object): Promise<{ data?: unknown[] }>;
+    };
+    const query = { page: 0, size: 100, jpushType: 1, messageType: 0 };
+    return ((await hooks.sessionGet('/ruko-common/api/pushMessage', query)).data ?? []).length;
+  });
+}
+
 /** Drags a row to the left with a finger (the row's swipe follows touches) until its action shows. */
 async function swipeLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
   const box = await row.boundingBox();
@@ -75,41 +86,13 @@ test('message centre: badges, pages of 20, a kind page clears its badge, delete,
   await page.screenshot({ path: `${shots}/messages_kind.png` });
 
   // swipe a row and delete it, without a question
-  const before = await page.evaluate(async () => {
-    const hooks = window.__hyl as unknown as {
-      sessionGet(p: string, q: object): Promise<{ data?: unknown[] }>;
-    };
-    return (
-      (
-        await hooks.sessionGet('/ruko-common/api/pushMessage', {
-          page: 0,
-          size: 100,
-          jpushType: 1,
-          messageType: 0,
-        })
-      ).data ?? []
-    ).length;
-  });
+  const before = await systemMessages(page);
   await swipeLeft(page, rows.first());
   await expect(topPage(page).getByText('删除').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/messages_swipe.png` });
   await topPage(page).getByText('删除').first().click();
   await expect(page.getByText('消息删除成功')).toBeVisible();
-  const after = await page.evaluate(async () => {
-    const hooks = window.__hyl as unknown as {
-      sessionGet(p: string, q: object): Promise<{ data?: unknown[] }>;
-    };
-    return (
-      (
-        await hooks.sessionGet('/ruko-common/api/pushMessage', {
-          page: 0,
-          size: 100,
-          jpushType: 1,
-          messageType: 0,
-        })
-      ).data ?? []
-    ).length;
-  });
+  const after = await systemMessages(page);
   expect(after).toBe(before - 1);
 
   // on a kind page the notice has the one button "知道了"

@@ -2,7 +2,7 @@
 // in-process, with a log of what reached the gateway, and an in-memory document store.
 import axios from 'axios';
 import { Hono } from 'hono';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { createGateway, type Gateway } from '../../gateway/app';
 import { LogUtil } from '../base_framework/utils/log_util';
 import { StorageManager } from '../base_framework/utils/storage_manager';
@@ -35,6 +35,8 @@ export interface Kit {
    */
   before: (req: Request) => Promise<Response | undefined> | Response | undefined;
   count(path: string): number;
+  /** The last request that reached the gateway on `path` (failing the test when there is none). */
+  last(path: string): Seen;
 }
 
 let current: Kit | undefined;
@@ -70,6 +72,11 @@ export function installGateway(): Kit {
     seen: [],
     before: () => undefined,
     count: (path) => kit.seen.filter((s) => s.path === path).length,
+    last: (path) => {
+      const seen = kit.seen.filter((s) => s.path === path);
+      expect(seen.length, `a request to ${path}`).toBeGreaterThan(0);
+      return seen[seen.length - 1] as Seen;
+    },
   };
   current = kit;
   // The shared client was made once; give it the same transport.

@@ -28,13 +28,6 @@ afterEach(() => {
   stopDevGateway();
 });
 
-/** The last request that reached the gateway on `path`. */
-function last(path: string) {
-  const seen = kit.seen.filter((s) => s.path === path);
-  expect(seen.length, `a request to ${path}`).toBeGreaterThan(0);
-  return seen[seen.length - 1];
-}
-
 /** Answers `path` with the envelope {code "0", result} instead of the gateway. */
 function answer(path: string, result: unknown) {
   kit.before = (req) =>
@@ -84,7 +77,7 @@ describe('dictionary', () => {
 describe('banners', () => {
   it('asks with the fixed platform, status and limit, and reads every banner', async () => {
     const home = await CommonRequest.getBannerList('home');
-    expect(last('/ruko-common/api/public/activity').search).toBe(
+    expect(kit.last('/ruko-common/api/public/activity').search).toBe(
       '?platform=ZudavIva&status=1&limit=-1&position=home',
     );
     expect(home.length).toBeGreaterThan(0);
@@ -108,17 +101,17 @@ describe('push messages', () => {
   it('without a cargo owner sends the bare keys, in order', async () => {
     await loginBySms(kit);
     await CommonRequest.getPushMsg(0).catch(() => undefined);
-    expect(last('/ruko-common/api/pushMessage').search).toBe(
+    expect(kit.last('/ruko-common/api/pushMessage').search).toBe(
       '?page=0&size=20&jpushType=1&messageType&userId',
     );
     await CommonRequest.getMessageCount().catch(() => undefined);
-    expect(last('/ruko-common/api/pushMessage/countNum').search).toBe('?userId=&jpushType=1');
+    expect(kit.last('/ruko-common/api/pushMessage/countNum').search).toBe('?userId=&jpushType=1');
   });
 
   it('lists, counts, marks read and deletes the cargo owner’s messages', async () => {
     const owner = await withCargoOwner();
     const all = await CommonRequest.getPushMsg(0);
-    expect(last('/ruko-common/api/pushMessage').search).toBe(
+    expect(kit.last('/ruko-common/api/pushMessage').search).toBe(
       `?page=0&size=20&jpushType=1&messageType&userId=${owner}`,
     );
     expect(all.length).toBeGreaterThan(0);
@@ -130,7 +123,7 @@ describe('push messages', () => {
     expect((before.sysMessage ?? 0) + (before.busMessage ?? 0)).toBeGreaterThan(0);
 
     await CommonRequest.cleanCount(0);
-    const put = last('/ruko-common/api/pushMessage/updateIsRead');
+    const put = kit.last('/ruko-common/api/pushMessage/updateIsRead');
     expect([put.method, put.search, put.body]).toEqual([
       'PUT',
       `?userId=${owner}&jpushType=1&messageType=0`,
@@ -140,14 +133,14 @@ describe('push messages', () => {
 
     const id = all[0].messageId!;
     await CommonRequest.deletePushMsg(id);
-    expect(last(`/ruko-common/api/pushMessage/${id}`).method).toBe('DELETE');
+    expect(kit.last(`/ruko-common/api/pushMessage/${id}`).method).toBe('DELETE');
     expect((await CommonRequest.getPushMsg(0)).map((m) => m.messageId)).not.toContain(id);
   });
 });
 
 it('sends the SMS code request with its three fields', async () => {
   await CommonRequest.sendSmsVerifyCode('13800000009', '澜泊通', 'SMS_201755036');
-  expect(JSON.parse(last('/ruko-common/api/public/sms/sendSmsVerifyCode').body)).toEqual({
+  expect(JSON.parse(kit.last('/ruko-common/api/public/sms/sendSmsVerifyCode').body)).toEqual({
     phoneNumber: '13800000009',
     signName: '澜泊通',
     templateCode: 'SMS_201755036',
@@ -170,7 +163,7 @@ describe('OCR', () => {
     EnvConfig.env = env;
     Http.reload();
     await CertificateRequest.ocrIdCard('https://x/face.jpg', 'https://x/back.jpg').catch(() => undefined);
-    expect(last('/ruko-common/api/public/aliOcr/idcard').search).toBe(
+    expect(kit.last('/ruko-common/api/public/aliOcr/idcard').search).toBe(
       '?ocrIdcarImages%5B0%5D.image=https%3A%2F%2Fx%2Fface.jpg&ocrIdcarImages%5B0%5D.side=face' +
         '&ocrIdcarImages%5B1%5D.image=https%3A%2F%2Fx%2Fback.jpg&ocrIdcarImages%5B1%5D.side=back' +
         `&dictI=${id}`,
@@ -182,7 +175,7 @@ describe('OCR', () => {
     expect(((e as HttpError).error as Error | undefined)?.message).toBe(
       '营业执照照片必须是本平台上传的图片地址',
     );
-    expect(last('/ruko-common/api/public/aliOcr/business').search).toBe(
+    expect(kit.last('/ruko-common/api/public/aliOcr/business').search).toBe(
       '?imgBase64=https%3A%2F%2Felsewhere%2Fa.jpg',
     );
     answer('/ruko-common/api/public/aliOcr/idcard', {});
@@ -194,7 +187,7 @@ describe('OCR', () => {
 describe('chart route', () => {
   it('reads the segments between two wharves, and the planner routes over them', async () => {
     const lines = await AmapRequest.roachPointRoute(WUHAN, NANJING);
-    expect(last('/ruko-common/api/public/chart/route').search).toBe(
+    expect(kit.last('/ruko-common/api/public/chart/route').search).toBe(
       `?startPointLat=${WUHAN[0]}&startPointLon=${WUHAN[1]}&endPointLat=${NANJING[0]}&endPointLon=${NANJING[1]}`,
     );
     expect(lines?.length).toBeGreaterThan(0);

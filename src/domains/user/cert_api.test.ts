@@ -24,12 +24,6 @@ afterEach(() => {
   stopDevGateway();
 });
 
-function last(path: string) {
-  const seen = kit.seen.filter((s) => s.path === path);
-  expect(seen.length, `a request to ${path}`).toBeGreaterThan(0);
-  return seen[seen.length - 1];
-}
-
 async function asOwner(phone: string): Promise<CargoUser> {
   await loginBySms(kit, phone);
   const owner = CargoUser.fromJson((await http.get('/ruko-tmscargo/api/cargoOwner/user')).data);
@@ -41,13 +35,13 @@ describe('certification requests', () => {
   it('fetch the stored submissions by the ids the caller names, paths joined with one slash', async () => {
     const owner = await asOwner('13900000005');
     const cert = await UserRequest.requestCertInfo(owner.user!.id!);
-    expect(last('/ruko-user/api/userCertify').search).toBe(`?userId=${owner.user!.id}`);
+    expect(kit.last('/ruko-user/api/userCertify').search).toBe(`?userId=${owner.user!.id}`);
     expect(cert.files?.map((f) => f.fileUrl)).toEqual([
       `certify/${owner.id}/face.png`,
       `certify/${owner.id}/back.png`,
     ]);
     const company = await UserRequest.requestEnterpriseCertInfo(owner.id!);
-    expect(last('/ruko-tmscargo/api/cargoOwnerCertify/cargoOwnerId').search).toBe(
+    expect(kit.last('/ruko-tmscargo/api/cargoOwnerCertify/cargoOwnerId').search).toBe(
       `?cargoOwnerId=${owner.id}`,
     );
     expect(company.fileIds).toHaveLength(2);
@@ -65,7 +59,7 @@ describe('certification requests', () => {
     });
     const ids = stored.files!.map((f) => f.id!);
     expect(await UserRequest.reqCertUserName(ids, card)).toBe(true);
-    const body = JSON.parse(last('/ruko-user/api/userCertify').body);
+    const body = JSON.parse(kit.last('/ruko-user/api/userCertify').body);
     expect(Object.keys(body)).toEqual(['idCardFaceVo', 'idCardBackVo', 'fileIds']);
     expect(Object.keys(body.idCardFaceVo)).toEqual([
       'address',
@@ -108,7 +102,7 @@ describe('certification requests', () => {
     expect(await UserRequest.reqCompanyLegalAuth(null, owner.id, stored.fileIds!)).toBe(false);
     expect(kit.count('/ruko-tmscargo/api/cargoOwnerCertify/audit')).toBe(before);
     expect(await UserRequest.reqCompanyLegalAuth(licence, owner.id, stored.fileIds!)).toBe(true);
-    const body = JSON.parse(last('/ruko-tmscargo/api/cargoOwnerCertify/audit').body);
+    const body = JSON.parse(kit.last('/ruko-tmscargo/api/cargoOwnerCertify/audit').body);
     expect(Object.keys(body)).toEqual(['aliOcrBusinessVo', 'auditEntity', 'cargoOwnerId', 'fileIds']);
     expect(body.auditEntity).toEqual({ audit: 0, auditReason: '' });
     expect(Object.keys(body.aliOcrBusinessVo)).toEqual(Object.keys(licence.toJson()));

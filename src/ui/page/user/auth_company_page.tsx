@@ -4,13 +4,12 @@ import { useState } from 'react';
 import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
 import { ImageType, WrapperImage } from '../../../base_framework/widget/wrapper_image';
 import { ImageService } from '../../../domains/common/services/image_service';
-import { AuthStatusType, AuthType } from '../../../domains/user/login_user_data';
+import { AuthType } from '../../../domains/user/login_user_data';
 import { headline5 } from '../../helper/theme';
-import { BaseWidget } from '../../widget/base_widget';
 import { DownloadTempButton } from '../../widget/download_temp_button';
 import styles from './auth_page.module.css';
 import { AuthCompanyModel, kTypeBussiness, kTypeCompanyTemloate } from './view_model/auth_company_model';
-import { AuthCamera, AuthStatus, imgPhotoWrapper, SaveButton } from './widget/auth_select_item';
+import { AuthCamera, CertPage, FormFooter, imgPhotoWrapper } from './widget/auth_select_item';
 
 function pick(model: AuthCompanyModel, type: string): void {
   void ImageService.instance.pickImage(type, {
@@ -131,29 +130,23 @@ function DefaultBody({ model }: { model: AuthCompanyModel }) {
           {model.tabIndex === 0 ? legalPerson(model) : companyWorker(model)}
         </div>
       </div>
-      {model.isShowBtnFlag ? null : <div className={styles.hotline}>{BaseWidget.customerServiceBox()}</div>}
-      {model.isShowBtnFlag ? <SaveButton onPress={() => void model.saveCompanyLegal()} /> : null}
+      <FormFooter showSubmit={model.isShowBtnFlag} onSubmit={() => void model.saveCompanyLegal()} />
     </>
   );
 }
 
 function AuthCompanyView({ model }: { model: AuthCompanyModel }) {
   return (
-    <div className={styles.page} data-testid="auth-company-page">
-      {BaseWidget.titleBar({ title: '企业认证' })}
-      {model.status === AuthStatusType.noAuth ? (
-        <DefaultBody model={model} />
-      ) : (
-        <div className={styles.body}>
-          <AuthStatus
-            status={model.status}
-            reasons={[model.auditReason]}
-            kind={AuthType.company}
-            onRetry={() => model.retry()}
-          />
-        </div>
-      )}
-    </div>
+    <CertPage
+      title="企业认证"
+      testId="auth-company-page"
+      status={model.status}
+      reasons={[model.auditReason]}
+      kind={AuthType.company}
+      onRetry={() => model.retry()}
+    >
+      <DefaultBody model={model} />
+    </CertPage>
   );
 }
 

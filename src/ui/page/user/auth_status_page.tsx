@@ -4,14 +4,13 @@ import { AuthStatusType, LoginUserData } from '../../../domains/user/login_user_
 import { Navigator } from '../../../platform/navigator';
 import { dp, sp } from '../../helper/dp';
 import { headline5 } from '../../helper/theme';
-import { BaseWidget } from '../../widget/base_widget';
-import { CustomCardWidget } from '../../widget/custom_card_widget';
 import { ConfirmDialog } from '../../widget/dialog';
 import { showDialog } from '../../widget/dialog_route';
 import { IconFont } from '../../widget/icon_font';
 import { LabelBorderStyle, LabelWrapWidget } from '../../widget/label_wrap_widget';
 import { bottonBox } from '../../widget/tag_icon_widget';
 import styles from './auth_status_page.module.css';
+import { CardPage } from './widget/card_page';
 
 const GREY = '#BFBFBF';
 
@@ -92,35 +91,23 @@ function checkUserCertify(): void {
 
 export function AuthStatusPage() {
   return (
-    <div className={styles.page} data-testid="auth-status-page">
-      {BaseWidget.titleBar({ title: '身份认证' })}
-      <div className={styles.body}>
-        <CustomCardWidget
-          width="infinity"
-          color="#FFFFFF"
-          radius={12}
-          child={
-            <>
-              <LabelWrapWidget
-                title="实名认证"
-                isRequired
-                showBorder
-                borderStyle={LabelBorderStyle.dotted}
-                trailing={customSolt()}
-                onTap={() => void Navigator.pushNamed('authUser')}
-                testId="auth-row-user"
-              />
-              <LabelWrapWidget
-                title="企业认证"
-                trailing={customSolt({ isCompany: true })}
-                onTap={checkUserCertify}
-                testId="auth-row-company"
-              />
-            </>
-          }
-        />
-      </div>
-    </div>
+    <CardPage title="身份认证" testId="auth-status-page">
+      <LabelWrapWidget
+        title="实名认证"
+        isRequired
+        showBorder
+        borderStyle={LabelBorderStyle.dotted}
+        trailing={customSolt()}
+        onTap={() => void Navigator.pushNamed('authUser')}
+        testId="auth-row-user"
+      />
+      <LabelWrapWidget
+        title="企业认证"
+        trailing={customSolt({ isCompany: true })}
+        onTap={checkUserCertify}
+        testId="auth-row-company"
+      />
+    </CardPage>
   );
 }
 

@@ -5,13 +5,11 @@ import { ProviderWidget } from '../../../base_framework/provider/provider_widget
 import { ImageType, WrapperImage } from '../../../base_framework/widget/wrapper_image';
 import { useProvider } from '../../../config/provider_manager';
 import { ImageService } from '../../../domains/common/services/image_service';
-import { AuthStatusType } from '../../../domains/user/login_user_data';
 import { UserModel } from '../../../domains/user/user_model';
 import { bodyText1, headline5 } from '../../helper/theme';
-import { BaseWidget } from '../../widget/base_widget';
 import styles from './auth_page.module.css';
 import { AuthUserModel, kTypeIdCardBack, kTypeIdCardFace, validPeriod } from './view_model/auth_user_model';
-import { AuthCamera, AuthStatus, imgPhotoWrapper, SaveButton } from './widget/auth_select_item';
+import { AuthCamera, CertPage, FormFooter, imgPhotoWrapper } from './widget/auth_select_item';
 
 function pick(model: AuthUserModel, type: string): void {
   void ImageService.instance.pickImage(type, {
@@ -100,24 +98,22 @@ function DefaultBody({ model }: { model: AuthUserModel }) {
           </>
         )}
       </div>
-      {model.isShowBtn ? null : <div className={styles.hotline}>{BaseWidget.customerServiceBox()}</div>}
-      {model.isShowBtn ? <SaveButton onPress={() => void model.saveUserIDCard()} /> : null}
+      <FormFooter showSubmit={model.isShowBtn} onSubmit={() => void model.saveUserIDCard()} />
     </>
   );
 }
 
 function AuthUserView({ model }: { model: AuthUserModel }) {
   return (
-    <div className={styles.page} data-testid="auth-user-page">
-      {BaseWidget.titleBar({ title: '实名认证' })}
-      {model.status === AuthStatusType.noAuth ? (
-        <DefaultBody model={model} />
-      ) : (
-        <div className={styles.body}>
-          <AuthStatus status={model.status} reasons={[model.auditReason]} onRetry={() => model.retry()} />
-        </div>
-      )}
-    </div>
+    <CertPage
+      title="实名认证"
+      testId="auth-user-page"
+      status={model.status}
+      reasons={[model.auditReason]}
+      onRetry={() => model.retry()}
+    >
+      <DefaultBody model={model} />
+    </CertPage>
   );
 }
 

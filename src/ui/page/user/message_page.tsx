@@ -7,11 +7,11 @@ import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state
 import { eventBus } from '../../../domains/common/event/event_bus';
 import { EventMessageCountRefreash, isEventOf } from '../../../domains/common/event/events';
 import { Navigator } from '../../../platform/navigator';
-import { BaseWidget } from '../../widget/base_widget';
 import { HYLGradientImgButton } from '../../widget/hyl_button';
 import { PagedList } from '../../widget/pull_refresh_list';
 import styles from './message_page.module.css';
 import { badgeText, MessageModel } from './view_model/message_model';
+import { TitledPage } from './widget/card_page';
 import { MessageItem } from './widget/message_item';
 
 const EMPTY_IMAGE = 'img_emptystate_message.png';
@@ -21,28 +21,41 @@ export const IM_MESSAGE_COUNT = 'IMMessageCount';
 
 function CounterCard({ model }: { model: MessageModel }) {
   const c = model.messageCount;
+  const tiles: [string, string, string, boolean, () => unknown][] = [
+    [
+      '系统消息',
+      'news_icon_system.png',
+      badgeText(c.sysMessage),
+      true,
+      () => Navigator.pushNamed('messageSubPage', { serveType: 0 }),
+    ],
+    [
+      '业务消息',
+      'news_icon_business.png',
+      badgeText(c.busMessage),
+      true,
+      () => Navigator.pushNamed('messageSubPage', { serveType: 1 }),
+    ],
+    [
+      '好友消息',
+      'news_icon_friend.png',
+      badgeText(StorageManager.sharedPreferences.getInt(IM_MESSAGE_COUNT)),
+      false,
+      () => Navigator.pushNamed('friendsMessagePage'),
+    ],
+  ];
   return (
     <div className={styles.counters} data-testid="message-counters">
-      <HYLGradientImgButton
-        text="系统消息"
-        image="news_icon_system.png"
-        badge={badgeText(c.sysMessage)}
-        badgeBorder
-        onPressed={() => void Navigator.pushNamed('messageSubPage', { serveType: 0 })}
-      />
-      <HYLGradientImgButton
-        text="业务消息"
-        image="news_icon_business.png"
-        badge={badgeText(c.busMessage)}
-        badgeBorder
-        onPressed={() => void Navigator.pushNamed('messageSubPage', { serveType: 1 })}
-      />
-      <HYLGradientImgButton
-        text="好友消息"
-        image="news_icon_friend.png"
-        badge={badgeText(StorageManager.sharedPreferences.getInt(IM_MESSAGE_COUNT))}
-        onPressed={() => void Navigator.pushNamed('friendsMessagePage')}
-      />
+      {tiles.map(([text, image, badge, badgeBorder, open]) => (
+        <HYLGradientImgButton
+          key={text}
+          text={text}
+          image={image}
+          badge={badge}
+          badgeBorder={badgeBorder}
+          onPressed={() => void open()}
+        />
+      ))}
     </div>
   );
 }
@@ -76,14 +89,13 @@ export function MessagePage() {
     return () => sub.cancel();
   }, [model]);
   return (
-    <div className={styles.page} data-testid="message-page">
-      {BaseWidget.titleBar({ title: '我的消息' })}
+    <TitledPage title="我的消息" testId="message-page">
       <ProviderWidget
         model={model}
         onModelReady={(m) => void m.initData()}
         builder={(m) => <MessageList model={m} onKindPage={false} />}
       />
-    </div>
+    </TitledPage>
   );
 }
 
@@ -93,14 +105,13 @@ export const appbarTitle = (serveType: number): string => (serveType === 0 ? '�
 export function MessageSubPage({ serveType }: { serveType: number }) {
   const [model] = useState(() => new MessageModel(serveType));
   return (
-    <div className={styles.page} data-testid="message-sub-page">
-      {BaseWidget.titleBar({ title: appbarTitle(serveType) })}
+    <TitledPage title={appbarTitle(serveType)} testId="message-sub-page">
       <ProviderWidget
         model={model}
         onModelReady={(m) => void m.initData()}
         builder={(m) => <MessageList model={m} onKindPage />}
       />
-    </div>
+    </TitledPage>
   );
 }
 

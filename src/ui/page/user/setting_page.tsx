@@ -14,12 +14,11 @@ import { device } from '../../../platform/device';
 import { Navigator } from '../../../platform/navigator';
 import { DialogHelper, privacyAgreementPath, userAgreementPath } from '../../helper/dialog_helper';
 import { headline5 } from '../../helper/theme';
-import { BaseWidget } from '../../widget/base_widget';
-import { CustomCardWidget } from '../../widget/custom_card_widget';
 import type { DialogRoute } from '../../widget/dialog_route';
 import { HYLDivider } from '../../widget/hyl_divider';
 import { forwardArrow } from '../../widget/label_wrap_widget';
 import styles from './setting_page.module.css';
+import { CardPage } from './widget/card_page';
 
 /** The environments the switch offers, in this order. */
 export const ENVIRONMENTS: readonly DictItem[] = [
@@ -101,32 +100,20 @@ export function SettingPage() {
     );
   };
   return (
-    <div className={styles.page} data-testid="setting-page">
-      {BaseWidget.titleBar({ title: '设置' })}
-      <div className={styles.body}>
-        <CustomCardWidget
-          width="infinity"
-          color="#FFFFFF"
-          radius={12}
-          child={
-            <>
-              <CellItem title="隐私协议" isFirst onTap={web('隐私协议', privacyAgreementPath)} />
-              <CellItem title="用户协议" onTap={web('用户协议', userAgreementPath)} />
-              <CellItem title="检查更新" onTap={() => void Navigator.pushNamed('changeLog')} />
-              <CellItem
-                title="关于澜泊通"
-                onDoubleTap={envSwitch}
-                trailing={
-                  <span style={{ ...headline5(), color: '#999999' }} data-testid="version-text">
-                    {`货主端 V${versionText}`}
-                  </span>
-                }
-              />
-            </>
-          }
-        />
-      </div>
-    </div>
+    <CardPage title="设置" testId="setting-page">
+      <CellItem title="隐私协议" isFirst onTap={web('隐私协议', privacyAgreementPath)} />
+      <CellItem title="用户协议" onTap={web('用户协议', userAgreementPath)} />
+      <CellItem title="检查更新" onTap={() => void Navigator.pushNamed('changeLog')} />
+      <CellItem
+        title="关于澜泊通"
+        onDoubleTap={envSwitch}
+        trailing={
+          <span style={{ ...headline5(), color: '#999999' }} data-testid="version-text">
+            {`货主端 V${versionText}`}
+          </span>
+        }
+      />
+    </CardPage>
   );
 }
 

@@ -5,9 +5,9 @@ import { ImageService } from '../../../domains/common/services/image_service';
 import { UserModel } from '../../../domains/user/user_model';
 import { headline5 } from '../../helper/theme';
 import { BaseWidget } from '../../widget/base_widget';
-import { CustomCardWidget } from '../../widget/custom_card_widget';
 import { LabelBorderStyle, LabelWrapWidget } from '../../widget/label_wrap_widget';
 import styles from './user_info_page.module.css';
+import { CardPage } from './widget/card_page';
 
 /** The object store's business type of portraits. */
 export const AVATAR_TYPE = 'head';
@@ -30,36 +30,24 @@ export function UserInfoPage() {
   const model = useProvider(UserModel);
   const user = model.user;
   return (
-    <div className={styles.page} data-testid="user-info-page">
-      {BaseWidget.titleBar({ title: '个人信息' })}
-      <div className={styles.body}>
-        <CustomCardWidget
-          width="infinity"
-          color="#FFFFFF"
-          radius={12}
-          child={
-            <>
-              <LabelWrapWidget
-                title="头像"
-                showBorder
-                borderStyle={LabelBorderStyle.solid}
-                trailing={BaseWidget.buildUserPortrait(user?.avatar)}
-                onTap={() => changeAvatar(model)}
-                testId="row-avatar"
-              />
-              <LabelWrapWidget
-                title="姓名"
-                showBorder
-                borderStyle={LabelBorderStyle.solid}
-                trailing={value(user?.fullName ?? '未实名认证')}
-                testId="row-name"
-              />
-              <LabelWrapWidget title="手机号" trailing={value(user?.phoneNumber ?? '')} testId="row-phone" />
-            </>
-          }
-        />
-      </div>
-    </div>
+    <CardPage title="个人信息" testId="user-info-page">
+      <LabelWrapWidget
+        title="头像"
+        showBorder
+        borderStyle={LabelBorderStyle.solid}
+        trailing={BaseWidget.buildUserPortrait(user?.avatar)}
+        onTap={() => changeAvatar(model)}
+        testId="row-avatar"
+      />
+      <LabelWrapWidget
+        title="姓名"
+        showBorder
+        borderStyle={LabelBorderStyle.solid}
+        trailing={value(user?.fullName ?? '未实名认证')}
+        testId="row-name"
+      />
+      <LabelWrapWidget title="手机号" trailing={value(user?.phoneNumber ?? '')} testId="row-phone" />
+    </CardPage>
   );
 }
 

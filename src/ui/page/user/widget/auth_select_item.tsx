@@ -13,6 +13,7 @@ import { bodyText1, headline3 } from '../../../helper/theme';
 import { BaseWidget } from '../../../widget/base_widget';
 import { IconFont } from '../../../widget/icon_font';
 import styles from './auth_select_item.module.css';
+import { TitledPage } from './card_page';
 
 /** The camera glyph of the tiles and thumbnails. */
 export const CAMERA_GLYPH = 0xe621;
@@ -95,6 +96,26 @@ export function AuthStatus(props: AuthStatusProps) {
   );
 }
 
+/** A certification page: the form while it is open for a submission, else the status card. */
+export function CertPage({
+  title,
+  testId,
+  children,
+  ...status
+}: AuthStatusProps & { title: string; testId: string; children: ReactNode }) {
+  return (
+    <TitledPage title={title} testId={testId}>
+      {status.status === AuthStatusType.noAuth ? (
+        children
+      ) : (
+        <div className={styles.statusBody}>
+          <AuthStatus {...status} />
+        </div>
+      )}
+    </TitledPage>
+  );
+}
+
 /** The tile that invites a document's first photo: the picture with a brand disc and the camera. */
 export function imgPhotoWrapper({
   imgSrc,
@@ -141,6 +162,15 @@ export function AuthCamera({
         {caption}
       </span>
     </button>
+  );
+}
+
+/** The end of a certification form: "提交" when a submission is possible, else the floating hotline. */
+export function FormFooter({ showSubmit, onSubmit }: { showSubmit: boolean; onSubmit: () => void }) {
+  return showSubmit ? (
+    <SaveButton onPress={onSubmit} />
+  ) : (
+    <div className={styles.hotline}>{BaseWidget.customerServiceBox()}</div>
   );
 }
 
