@@ -123,17 +123,17 @@ export function startupPreload(loads: StartupLoads): Plugin {
 // view) to http(s) pages, and no inline script runs: an inline script a tool injects (the dev
 // server's React refresh preamble) is allowed by its hash, never by 'unsafe-inline'.
 
-/** The settings whose hosts the app connects to (see src/config/settings.ts and .env). */
-export const CONNECT_SETTINGS = [
-  'VITE_GATEWAY_PROD',
-  'VITE_GATEWAY_QA',
-  'VITE_GATEWAY_DEV',
-  'VITE_IMAGE_HOST',
-  'VITE_ASSET_HOST_PROD',
-  'VITE_ASSET_HOST_DEV',
-  'VITE_PLACEHOLDER_IMAGE_HOST',
-  'VITE_AUTH_LETTER_TEMPLATE_URL',
-] as const;
+/**
+ * The hosts the app connects to are those of its settings: every VITE_ setting that holds an http(s)
+ * address (the gateways, the image and asset hosts, WeChat's API host, ...) gives its origin, so a
+ * host added to .env later is allowed without a change here. Tile templates ("{s}") are no address.
+ */
+function settingOrigins(env: Readonly<Record<string, string | undefined>>): string[] {
+  return Object.entries(env)
+    .filter(([key]) => key.startsWith('VITE_') && key !== EXTRA_CONNECT_SETTING)
+    .map(([, value]) => originOf(value))
+    .filter((o): o is string => o !== null);
+}
 
 /** Further origins the app may connect to (say, a download host), separated by blanks or commas. */
 export const EXTRA_CONNECT_SETTING = 'VITE_CSP_CONNECT_EXTRA';
@@ -141,7 +141,9 @@ export const EXTRA_CONNECT_SETTING = 'VITE_CSP_CONNECT_EXTRA';
 function originOf(url: string | undefined): string | null {
   if (!url?.trim()) return null;
   try {
-    const u = new URL(url.trim());
+    const text = url.trim();
+    if (!/^https?:\/\/[^\s{}]+$/i.test(text)) return null;
+    const u = new URL(text);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
   } catch {
     return null;
@@ -171,10 +173,7 @@ export function contentSecurityPolicy(
   options: PolicyOptions = {},
 ): string {
   const connect = new Set(["'self'"]);
-  for (const key of CONNECT_SETTINGS) {
-    const origin = originOf(env[key]);
-    if (origin) connect.add(origin);
-  }
+  for (const origin of settingOrigins(env)) connect.add(origin);
   for (const extra of (env[EXTRA_CONNECT_SETTING] ?? '').split(/[\s,]+/)) {
     const origin = originOf(extra);
     if (origin) connect.add(origin);

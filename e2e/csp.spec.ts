@@ -2,7 +2,7 @@
 // photo with no violation of the policy, while an inline script is refused.
 import { expect, test } from '@playwright/test';
 import type { SessionTestHooks } from '../src/domains/user/session_test_hooks';
-import { DEV_HEADERS, openAppPastSplash, openRoute, waitForTop } from './helpers';
+import { DEV_HEADERS, openAppPastSplash, openRoute, topPage, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const phone = '13800000008';
@@ -35,21 +35,22 @@ test('logs in, refreshes and uploads under the Content-Security-Policy; inline s
   expect(policy).toContain(`connect-src 'self' ${gateway}`);
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
 
-  // Log in from the page, as the login page does (the login pages are not built yet, so the answer
-  // goes to the session through the hook).
+  // Log in through the login pages by SMS code.
   await page.waitForFunction(() => typeof window.__hyl?.sessionGet === 'function');
-  const login = await page.evaluate(
-    async ([url, phoneNumber]) => {
-      const r = await fetch(`${url}/ruko-user/api/public/phoneCodeLogin`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phoneNumber, verifyCode: '123456' }),
-      });
-      return (await r.json()).result;
-    },
-    [gateway, phone] as const,
-  );
-  await page.evaluate((r) => (window.__hyl as unknown as Hooks).setLoginResult(r), login);
+  await openRoute(page, 'loginIndex');
+  await waitForTop(page, 'loginIndex');
+  await page.getByRole('button', { name: '其他手机号登录' }).click();
+  await waitForTop(page, 'phoneLogin');
+  const form = topPage(page);
+  await form.getByPlaceholder('手机号').fill(phone);
+  await form.getByTestId('code-button').click();
+  await expect(form.getByTestId('code-button')).toBeDisabled();
+  await form.getByPlaceholder('验证码').fill(process.env.GATEWAY_SMS_CODE ?? '123456');
+  await form.getByRole('button', { name: '登 录' }).click();
+  await expect
+    .poll(async () => (await page.evaluate(() => (window.__hyl as unknown as Hooks).session())).hasLogin)
+    .toBe(true);
+  await page.screenshot({ path: '/tmp/i10_csp_logged_in.png' });
   const personal = () =>
     page.evaluate(() => (window.__hyl as unknown as Hooks).sessionGet('/ruko-user/api/user/personal'));
   expect(await personal()).toMatchObject({ ok: true, data: { user: { phoneNumber: phone } } });

@@ -9,6 +9,9 @@ const env = {
   VITE_GATEWAY_DEV: 'http://localhost:8787/',
   VITE_ASSET_HOST_PROD: 'https://oss.hyl.example.com/assets/',
   VITE_IMAGE_HOST: 'not a url',
+  VITE_WECHAT_API_HOST: 'https://api.weixin.example.com/wxopen',
+  VITE_MAP_TILE_URL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+  VITE_APP_PLATFORM: 'android',
   VITE_CSP_CONNECT_EXTRA: 'https://dl.hyl.example.com, javascript:alert(1)',
 };
 
@@ -27,6 +30,7 @@ describe('content security policy', () => {
       'http://qa.hyl.example.com:9000',
       'http://localhost:8787',
       'https://oss.hyl.example.com',
+      'https://api.weixin.example.com',
       'https://dl.hyl.example.com',
     ]);
     expect(directive(policy, 'frame-src')).toEqual(['http:', 'https:']);
