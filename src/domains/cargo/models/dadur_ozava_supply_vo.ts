@@ -1,5 +1,7 @@
 import { defineRecord, field } from '../../../base_framework/utils/record';
 import { DictItem } from '../../common/models/dict_item';
+import { EmptyShipVo } from '../../ship/models/empty_ship_vo';
+import { ShipownerHome } from '../../ship/models/shipowner_home';
 import { WharfVo } from './wharf_vo_model';
 
 /** `supplyStatus`: published and finding ships ("已发布"). */
@@ -42,7 +44,6 @@ export class CargoOwnerSupplyVo extends defineRecord('CargoOwnerSupplyVo', {
   inforSources: field.int,
   shipDistance: field.int,
   numberOfMatchingShips: field.int,
-  // The ship records of the matching pages; kept as their JSON objects here.
-  emptyShipVo: field.map.readOnly(),
-  shipOwnerHomepageVo: field.map.readOnly(),
+  emptyShipVo: field.record(() => EmptyShipVo).readOnly(),
+  shipOwnerHomepageVo: field.record(() => ShipownerHome).readOnly(),
 }) {}

@@ -52,10 +52,11 @@ describe('listed supply', () => {
       endWharfSimpleVo: wharf,
       cargoTypeDictItem: { id: 'c1', name: '动力煤' },
       supplyStatus: 1,
-      emptyShipVo: { shipNum: '鄂武汉货1234' },
+      emptyShipVo: { id: 'e1', shipVo: { shipNum: '鄂武汉货1234' } },
       shipOwnerHomepageVo: { id: 'h1' },
     });
-    expect(s.emptyShipVo).toEqual({ shipNum: '鄂武汉货1234' });
+    expect(s.emptyShipVo?.shipVo?.shipNum).toBe('鄂武汉货1234');
+    expect(s.shipOwnerHomepageVo?.id).toBe('h1');
     expect(Object.keys(s.toJson())).toEqual(SUPPLY_WRITTEN);
   });
 
