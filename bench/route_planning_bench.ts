@@ -6,29 +6,19 @@ import { performance } from 'node:perf_hooks';
 import { AmapPoint } from '../src/domains/common/models/amap_point';
 import { Line } from '../src/domains/common/models/line';
 import { AmapDijkstra, type LatLng } from '../src/domains/common/utils/amap_dijkstra';
+import { seededRandom } from '../src/test/seeded_random';
 import { budget, median, out } from './lib';
 
 const BUDGET_MS = 20;
 // Past this many vertices the full matrix (and its per-pair scan of all segments) is out of reach.
 const DIRECT_MAX_VERTICES = 1500;
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * A chart shaped like a river system: a main line, tributaries branching off it, and a few cross
  * channels that offer other ways round. Segments are stored in either direction.
  */
 export function generateChart(segments: number, seed = 1): { start: LatLng; end: LatLng; lines: Line[] } {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   let next = 0;
   const place = (lat: number, lon: number) => {
     next++;

@@ -6,6 +6,7 @@
 // overflow) is a fault of the reader.
 import { describe, expect, it } from 'vitest';
 import { RecordParseError } from '../base_framework/utils/json_read';
+import { seededRandom } from '../test/seeded_random';
 
 type Reader = (input: unknown) => unknown;
 interface ReaderCase {
@@ -53,18 +54,6 @@ function readersOf(mods: Record<string, Record<string, unknown>>): ReaderCase[] 
 }
 
 const readers = readersOf(modules);
-
-// --- a small seeded generator, so a failure can be replayed ---
-function rng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Keys and texts of the seed data, so random objects look like the gateway's replies. */
 function vocabulary(): { keys: string[]; texts: string[] } {
@@ -118,8 +107,13 @@ function vocabulary(): { keys: string[]; texts: string[] } {
 
 const vocab = vocabulary();
 
+/** Sets an own key, as JSON.parse does: "__proto__" too is a plain key, not the prototype. */
+function put(o: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(o, key, { value, enumerable: true, configurable: true, writable: true });
+}
+
 function makeGen(seed: number) {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
   const numbers = [0, 1, -1, 2, 0.5, 120.0, 1e21, -1e-7, 2 ** 53, Number.MAX_VALUE];
   const value = (depth: number): unknown => {
@@ -146,13 +140,7 @@ function makeGen(seed: number) {
   const object = (depth: number): Record<string, unknown> => {
     const o: Record<string, unknown> = {};
     const n = Math.floor(r() * 8);
-    for (let i = 0; i < n; i++)
-      Object.defineProperty(o, pick(vocab.keys), {
-        value: value(depth),
-        enumerable: true,
-        configurable: true,
-        writable: true,
-      });
+    for (let i = 0; i < n; i++) put(o, pick(vocab.keys), value(depth));
     return o;
   };
   const deep = (n: number, key: string): unknown => {
@@ -171,12 +159,7 @@ function makeGen(seed: number) {
       const keys = Object.keys(v);
       const out: Record<string, unknown> = { ...(v as Record<string, unknown>) };
       if (keys.length === 0 || r() < 0.15) {
-        Object.defineProperty(out, pick(vocab.keys), {
-          value: value(depth),
-          enumerable: true,
-          configurable: true,
-          writable: true,
-        });
+        put(out, pick(vocab.keys), value(depth));
         return out;
       }
       const key = pick(keys);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { Env, EnvConfig } from '../../../config/env';
+import { seededRandom } from '../../../test/seeded_random';
 import { AmapPoint } from '../models/amap_point';
 import { Line } from '../models/line';
 import { AmapDijkstra, type LatLng, type WaterwayPlanning } from './amap_dijkstra';
@@ -168,20 +169,8 @@ describe.each(FORMS)('planning (%s form)', (_form, plan) => {
   });
 });
 
-// A seeded generator so a failing chart can be replayed from its seed.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function randomChart(seed: number): { start: LatLng; end: LatLng; lines: Line[] } {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const int = (n: number) => Math.floor(r() * n);
   // Every fourth chart lies along one or two parallels, so many points share a latitude.
   const crowded = seed % 4 === 0;
