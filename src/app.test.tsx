@@ -49,6 +49,27 @@ describe('error screen', () => {
 });
 
 describe('root', () => {
+  it("provides ThemeModel's theme: a page's text styles come from it", async () => {
+    const themeProvider = independentServices.find((p) => p.type === ThemeModel)!;
+    const create = themeProvider.create;
+    vi.spyOn(themeProvider, 'create').mockImplementation(() => {
+      const m = create() as ThemeModel;
+      const base = m.themeData();
+      const mine = {
+        ...base,
+        textTheme: { ...base.textTheme, headline6: { ...base.textTheme.headline6, fontFamily: 'serif' } },
+      };
+      vi.spyOn(m, 'themeData').mockReturnValue(mine);
+      return m;
+    });
+    render(<App />);
+    act(() => {
+      void Navigator.pushNamed('comingSoon');
+    });
+    // the page's texts are headline6 with their own colours
+    expect((await screen.findByText('更多功能开发中...')).style.fontFamily).toBe('serif');
+  });
+
   it('builds the splash in its first commit, with the Chinese catalogue already loaded', () => {
     resetMessages();
     render(<App />);

@@ -13,7 +13,7 @@ import { Router } from './config/router_manger';
 import { AppAnalysis } from './domains/common/services/app_analysis';
 import { UMengService } from './domains/common/services/umeng_service';
 import { ErrorBoundary, type ErrorDetails, NavigatorHost } from './platform/navigator';
-import { ThemeModel } from './ui/helper/theme';
+import { colorToCss, ThemeContext, ThemeModel } from './ui/helper/theme';
 
 dayjs.locale('zh-cn');
 
@@ -87,29 +87,30 @@ export function App() {
   );
 }
 
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
 /** Rebuilt when the theme notifies; the navigator and the models below stay. */
 function ThemedRoot() {
   const theme = useProvider(ThemeModel);
-  const data = theme.themeData() as { primaryColor?: number };
+  const data = theme.themeData();
   const observers = useMemo(() => [new AppAnalysis()], []);
   useCatalogue();
   const vars = useMemo(() => {
-    if (typeof data.primaryColor !== 'number') return undefined;
-    const brand = hex(data.primaryColor);
+    const brand = colorToCss(data.primaryColor);
     return { '--color-brand': brand, '--adm-color-primary': brand } as React.CSSProperties;
   }, [data.primaryColor]);
   return (
-    <RefreshConfiguration.Provider value={refreshDefaults}>
-      <ConfigProvider locale={zhCN}>
-        <div className={styles.root} dir="ltr" lang="zh-CN" style={vars}>
-          <NavigatorHost initialRoute="splash" onGenerateRoute={Router.generateRoute} observers={observers} />
-        </div>
-      </ConfigProvider>
-    </RefreshConfiguration.Provider>
+    <ThemeContext.Provider value={data}>
+      <RefreshConfiguration.Provider value={refreshDefaults}>
+        <ConfigProvider locale={zhCN}>
+          <div className={styles.root} dir="ltr" lang="zh-CN" style={vars}>
+            <NavigatorHost
+              initialRoute="splash"
+              onGenerateRoute={Router.generateRoute}
+              observers={observers}
+            />
+          </div>
+        </ConfigProvider>
+      </RefreshConfiguration.Provider>
+    </ThemeContext.Provider>
   );
 }
 

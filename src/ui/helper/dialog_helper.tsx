@@ -24,6 +24,15 @@ export const protocolText1 =
 export const userAgreementPath = '/static/userAgreement.html';
 export const privacyAgreementPath = '/static/privacyAgreement.html';
 
+/** A dialog's centred message; a component, so its style is the theme's where the dialog renders. */
+function DialogMessage({ text }: { text: string }) {
+  return (
+    <div className={styles.message} style={headline5()}>
+      {text}
+    </div>
+  );
+}
+
 function ProtocolContent() {
   const route = useDialogRoute();
   const open = (title: string, path: string) => () => {
@@ -117,20 +126,15 @@ export class DialogHelper {
     showCancel?: boolean;
     barrierDismissible?: boolean;
   } = {}) {
-    return DialogHelper.showHYLDialog(
-      <div className={styles.message} style={headline5()}>
-        {msg}
-      </div>,
-      { singleButton: !showCancel, confirmText, barrierDismissible },
-    );
+    return DialogHelper.showHYLDialog(<DialogMessage text={msg} />, {
+      singleButton: !showCancel,
+      confirmText,
+      barrierDismissible,
+    });
   }
 
   static showLoginDialog() {
-    return DialogHelper.showHYLDialog(
-      <div className={styles.message} style={headline5()}>
-        访问该页面，需要先登录
-      </div>,
-    );
+    return DialogHelper.showHYLDialog(<DialogMessage text="访问该页面，需要先登录" />);
   }
 
   /** The agreement prompt: only "同意", not closed by the barrier; the back key closes it with null. */

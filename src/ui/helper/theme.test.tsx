@@ -10,16 +10,21 @@ import {
   headline5,
   roundHalfAwayFromZero,
   ThemeContext,
+  type ThemeData,
   ThemeHelper,
   ThemeModel,
-  useTextStyle,
 } from './theme';
 
 const read = screenAdapter.read;
 
+/** Text in the two styles the way components take them: the helpers called while rendering. */
 function Probe() {
-  const s = useTextStyle('headline5');
-  return <span data-testid="p" style={s} />;
+  return (
+    <>
+      <span data-testid="p" style={headline5()} />
+      <span data-testid="small" style={bodyText2()} />
+    </>
+  );
 }
 afterEach(() => {
   cleanup();
@@ -124,14 +129,20 @@ describe('ThemeModel', () => {
 describe('text styles', () => {
   it('scale their size with the screen width and carry colour, line height and weight', () => {
     screenAdapter.read = () => ({ width: 750, height: 1334, pixelRatio: 2, topInset: 0, bottomInset: 0 });
-    expect(headline5()).toMatchObject({ fontSize: 32, color: '#000000', lineHeight: 1.375, fontWeight: 400 });
-    expect(bodyText2()).toMatchObject({ fontSize: 24, color: '#333333', lineHeight: 1.333 });
+    render(<Probe />);
+    expect(screen.getByTestId('p').style).toMatchObject({
+      fontSize: '32px',
+      color: 'rgb(0, 0, 0)',
+      lineHeight: '1.375',
+      fontWeight: '400',
+    });
+    expect(screen.getByTestId('small').style).toMatchObject({ fontSize: '24px', color: 'rgb(51, 51, 51)' });
   });
 
   it('follow the theme of the subtree they are used in', () => {
     screenAdapter.read = () => ({ width: 375, height: 667, pixelRatio: 1, topInset: 0, bottomInset: 0 });
     const base = new ThemeModel().themeData();
-    const other = {
+    const other: ThemeData = {
       ...base,
       textTheme: {
         ...base.textTheme,
@@ -150,7 +161,12 @@ describe('text styles', () => {
     expect(outer.style.fontSize).toBe('16px');
     expect(inner.style.fontSize).toBe('30px');
     expect(inner.style.color).toBe('rgb(40, 159, 255)');
+    // the styles the theme did not change are its own under either theme
+    const [outerSmall, innerSmall] = screen.getAllByTestId('small');
+    expect(innerSmall.style.cssText).toBe(outerSmall.style.cssText);
+    // outside a render the theme is given
     expect(headline5(other).fontSize).toBe(30);
+    expect(() => headline5()).toThrow('outside a render');
   });
 
   it('write colours as CSS', () => {

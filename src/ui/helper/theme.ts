@@ -1,7 +1,7 @@
 // The app's one light theme around the brand colour, its text theme of six named sizes and the
 // underline style of text inputs. Colours are 0xAARRGGBB numbers; `colorToCss` turns them into CSS.
 // The theme never changes while the root lives, and it stays light in the system's dark mode.
-import { type CSSProperties, createContext, useContext } from 'react';
+import { type CSSProperties, createContext, use } from 'react';
 import { getSp } from '../../base_framework/utils/fit_px_utils';
 import { StorageManager } from '../../base_framework/utils/storage_manager';
 import { ChangeNotifier } from '../../platform/notifier';
@@ -229,12 +229,11 @@ export class ThemeModel extends ChangeNotifier {
 /** The theme of the app before any root provides one, and the default of the context below. */
 export const defaultTheme: ThemeData = buildTheme(createMaterialColor(BRAND_COLOR), 0);
 
-/** A subtree may carry another theme; the text-style hooks and `of` read the nearest one. */
+/**
+ * The theme in effect: the root provides the one of `ThemeModel`; a subtree may carry another.
+ * Outside any provider (a dialog's own root) it is the app's theme as built without a model.
+ */
 export const ThemeContext = createContext<ThemeData>(defaultTheme);
-
-export function useTheme(): ThemeData {
-  return useContext(ThemeContext);
-}
 
 /** CSS of a text style, with its size scaled for the screen. */
 export function textStyleCss(style: TextStyle): CSSProperties {
@@ -247,12 +246,26 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   };
 }
 
+// The helpers read the theme in effect where the calling component renders (`use` may be called
+// conditionally, so they serve inside switches and loops of a render too). Called outside a
+// render they need the theme given.
+function themeInEffect(): ThemeData {
+  try {
+    return use(ThemeContext);
+  } catch (e) {
+    // React has no component rendering: say so instead of its bare "reading 'use'" TypeError.
+    throw new Error('A text-style helper called outside a render needs the theme: headline5(theme)', {
+      cause: e,
+    });
+  }
+}
+
 const helper =
   (name: TextStyleName) =>
-  (theme: ThemeData = defaultTheme): CSSProperties =>
-    textStyleCss(theme.textTheme[name]);
+  (theme?: ThemeData): CSSProperties =>
+    textStyleCss((theme ?? themeInEffect()).textTheme[name]);
 
-/** 20 sp, black: large button labels. Pass `useTheme()` to follow a subtree's theme. */
+/** 20 sp, black: large button labels. */
 export const headline3 = helper('headline3');
 /** 18 sp, black: standard button labels, section titles. */
 export const headline4 = helper('headline4');
@@ -264,20 +277,3 @@ export const headline6 = helper('headline6');
 export const bodyText1 = helper('bodyText1');
 /** 12 sp, 0xFF333333: small text, status tags. */
 export const bodyText2 = helper('bodyText2');
-
-/** The named style of the theme in effect where the component renders. */
-export function useTextStyle(name: TextStyleName): CSSProperties {
-  return textStyleCss(useTheme().textTheme[name]);
-}
-
-/** CSS variables of a theme for the root and antd-mobile. */
-export function themeCssVariables(theme: ThemeData): Record<string, string> {
-  const vars: Record<string, string> = {
-    '--color-brand': colorToCss(theme.primaryColor),
-    '--adm-color-primary': colorToCss(theme.primaryColor),
-    '--adm-color-danger': colorToCss(theme.errorColor),
-    '--color-bg': colorToCss(theme.backgroundColor),
-  };
-  for (const k of SHADE_KEYS) vars[`--brand-${k}`] = colorToCss(theme.primarySwatch.shades[k]);
-  return vars;
-}

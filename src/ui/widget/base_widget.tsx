@@ -82,107 +82,135 @@ function TitleBar({ title, backgroundColor }: { title: string; backgroundColor: 
   );
 }
 
+// The builders below are components, so their text styles are read while they render, from the
+// theme in effect there.
+
+/** A card's section heading with its rule. */
+function BaseTitle({ title }: { title: string }) {
+  return (
+    <div className={styles.title}>
+      <span style={{ ...headline4(), fontWeight: 600, marginLeft: dp(16), marginTop: dp(8) }}>{title}</span>
+      <div className={styles.titleRule} />
+    </div>
+  );
+}
+
+/** A borderless one-line text input 200 wide, limited to `maxLength` characters. */
+function BaseTextInput({
+  controller,
+  hint,
+  maxLength,
+}: {
+  controller: TextEditingController;
+  hint?: string;
+  maxLength?: number;
+}) {
+  return (
+    <FormTextInput
+      controller={controller}
+      hint={hint}
+      width={dp(200)}
+      maxLength={maxLength}
+      textAlign="left"
+      textStyle={{ ...headline5(), fontWeight: 500 }}
+      hintWeight={400}
+    />
+  );
+}
+
+/** The filled brand button; grey and without tap action when disabled. */
+function PrimaryBotton({
+  onTap,
+  text,
+  width = 0,
+  borderRadius = 10,
+  height = 0,
+  isDisable = false,
+  size = TextSize.px20,
+}: PrimaryBottonArgs) {
+  return (
+    <ConfigButton
+      text={text}
+      textStyle={{ ...labelStyle(size), color: '#fff', fontWeight: 600 }}
+      width={orContent(width)}
+      height={orContent(height)}
+      padding={`${dp(10)} ${dp(14)}`}
+      radius={borderRadius}
+      color={isDisable ? '#BFBFBF' : '#FF5226'}
+      disabledColor="#BFBFBF"
+      onPressed={isDisable ? null : (onTap ?? (() => undefined))}
+    />
+  );
+}
+
+/** The white button with brand border and label. */
+function DefaultBotton({
+  onTap,
+  text,
+  borderRadius = 10,
+  borderWidth = 0.5,
+  height = 0,
+  paddingHorizontal = 0,
+  paddingVertical = 0,
+  size = TextSize.px18,
+  width = 0,
+}: DefaultBottonArgs) {
+  const pv = paddingVertical === 0 ? dp(10) : `${paddingVertical}px`;
+  const ph = paddingHorizontal === 0 ? dp(14) : `${paddingHorizontal}px`;
+  return (
+    <ConfigButton
+      text={text}
+      textStyle={{ ...labelStyle(size), color: '#FF5226', fontWeight: 600 }}
+      width={orContent(width)}
+      height={orContent(height)}
+      padding={`${pv} ${ph}`}
+      radius={borderRadius}
+      color="#FFFFFF"
+      strokeColor="#FF5226"
+      strokeWidth={borderWidth}
+      onPressed={onTap ?? (() => undefined)}
+    />
+  );
+}
+
+/** The floating "服务热线" box; a tap dials the customer-service number. */
+function CustomerServiceBox() {
+  return (
+    <span className={styles.hotline}>
+      <button type="button" className={styles.hotlineButton} onClick={hotlineTap} data-testid="hotline">
+        <span style={{ ...bodyText1(), fontWeight: 700 }}>服务热线</span>
+        <IconFont code={0xe606} size={sp(12)} color="#999999" style={{ marginLeft: dp(5) }} />
+      </button>
+      <img className={styles.hotlinePicture} src={ImageHelper.wrapAssets('icon_hotline.png')} alt="" />
+    </span>
+  );
+}
+
 /** Builders of the small blocks that pages of every area share. */
 export class BaseWidget {
   /** A card's section heading with its rule. */
-  static baseTitle({ title }: { title: string }) {
-    return (
-      <div className={styles.title}>
-        <span style={{ ...headline4(), fontWeight: 600, marginLeft: dp(16), marginTop: dp(8) }}>{title}</span>
-        <div className={styles.titleRule} />
-      </div>
-    );
+  static baseTitle(args: Parameters<typeof BaseTitle>[0]) {
+    return <BaseTitle {...args} />;
   }
 
   /** A borderless one-line text input 200 wide, limited to `maxLength` characters. */
-  static textInput({
-    controller,
-    hint,
-    maxLength,
-  }: {
-    controller: TextEditingController;
-    hint?: string;
-    maxLength?: number;
-  }) {
-    return (
-      <FormTextInput
-        controller={controller}
-        hint={hint}
-        width={dp(200)}
-        maxLength={maxLength}
-        textAlign="left"
-        textStyle={{ ...headline5(), fontWeight: 500 }}
-        hintWeight={400}
-      />
-    );
+  static textInput(args: Parameters<typeof BaseTextInput>[0]) {
+    return <BaseTextInput {...args} />;
   }
 
   /** The filled brand button; grey and without tap action when disabled. */
-  static primaryBotton({
-    onTap,
-    text,
-    width = 0,
-    borderRadius = 10,
-    height = 0,
-    isDisable = false,
-    size = TextSize.px20,
-  }: PrimaryBottonArgs) {
-    return (
-      <ConfigButton
-        text={text}
-        textStyle={{ ...labelStyle(size), color: '#fff', fontWeight: 600 }}
-        width={orContent(width)}
-        height={orContent(height)}
-        padding={`${dp(10)} ${dp(14)}`}
-        radius={borderRadius}
-        color={isDisable ? '#BFBFBF' : '#FF5226'}
-        disabledColor="#BFBFBF"
-        onPressed={isDisable ? null : (onTap ?? (() => undefined))}
-      />
-    );
+  static primaryBotton(args: PrimaryBottonArgs) {
+    return <PrimaryBotton {...args} />;
   }
 
   /** The white button with brand border and label. */
-  static defaultBotton({
-    onTap,
-    text,
-    borderRadius = 10,
-    borderWidth = 0.5,
-    height = 0,
-    paddingHorizontal = 0,
-    paddingVertical = 0,
-    size = TextSize.px18,
-    width = 0,
-  }: DefaultBottonArgs) {
-    const pv = paddingVertical === 0 ? dp(10) : `${paddingVertical}px`;
-    const ph = paddingHorizontal === 0 ? dp(14) : `${paddingHorizontal}px`;
-    return (
-      <ConfigButton
-        text={text}
-        textStyle={{ ...labelStyle(size), color: '#FF5226', fontWeight: 600 }}
-        width={orContent(width)}
-        height={orContent(height)}
-        padding={`${pv} ${ph}`}
-        radius={borderRadius}
-        color="#FFFFFF"
-        strokeColor="#FF5226"
-        strokeWidth={borderWidth}
-        onPressed={onTap ?? (() => undefined)}
-      />
-    );
+  static defaultBotton(args: DefaultBottonArgs) {
+    return <DefaultBotton {...args} />;
   }
 
   /** The floating "服务热线" box; a tap dials the customer-service number. */
   static customerServiceBox() {
-    return (
-      <span className={styles.hotline}>
-        <button type="button" className={styles.hotlineButton} onClick={hotlineTap} data-testid="hotline">
-          <span style={{ ...bodyText1(), fontWeight: 700 }}>服务热线</span>
-          <IconFont code={0xe606} size={sp(12)} color="#999999" style={{ marginLeft: dp(5) }} />
-        </button>
-        <img className={styles.hotlinePicture} src={ImageHelper.wrapAssets('icon_hotline.png')} alt="" />
-      </span>
-    );
+    return <CustomerServiceBox />;
   }
 
   /** A page's title bar with the centred title and, when the page can go back, the back arrow. */
