@@ -270,6 +270,24 @@ describe('paged list model', () => {
     expect(logged).toContain('HYL  检查网络');
   });
 
+  it('drops answers that a later refresh overtook: a page of the old list, an older refresh', async () => {
+    const m = new Rows();
+    const answers: Array<(v: number[]) => void> = [];
+    vi.spyOn(m, 'loadData').mockImplementation(() => new Promise((r) => answers.push(r)));
+    m.list = rows(20);
+    const more = m.loadMore(); // page 1 of the list on screen
+    const first = m.refresh(); // a pull-down meanwhile
+    const second = m.refresh(); // and another
+    answers[2](rows(20, 100)); // the latest refresh answers first
+    await second;
+    answers[0](rows(20, 20)); // then the load-more
+    answers[1](rows(5, 200)); // then the older refresh
+    await Promise.all([more, first]);
+    expect(m.list).toEqual(rows(20, 100));
+    expect(m.currentPageNum).toBe(0);
+    expect(m.refreshController.footerStatus).toBe('idle');
+  });
+
   it('notifies nobody once disposed, even when a request completes late', async () => {
     const m = new Rows();
     let release: (v: number[]) => void = () => {};

@@ -15,6 +15,9 @@ function requireList<T>(rows: T[] | null | undefined): T[] {
 export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T> {
   readonly refreshController = new PullRefreshController({ initialRefresh: false });
   private _currentPageNum = pageNumFirst;
+  // Bumped by every refresh. An answer of an older refresh, or of a load-more asked for before the
+  // latest refresh, belongs to a list that is no longer shown and is dropped.
+  private _generation = 0;
 
   /** The number of the last page asked for. */
   get currentPageNum(): number {
@@ -25,9 +28,11 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   abstract loadData(args: { pageNum: number }): Promise<T[]>;
 
   async refresh({ init = false }: { init?: boolean } = {}): Promise<T[] | null> {
+    const generation = ++this._generation;
     try {
       this._currentPageNum = pageNumFirst;
       const rows = requireList(await this.loadData({ pageNum: pageNumFirst }));
+      if (generation !== this._generation) return rows;
       if (rows.length === 0) {
         this.refreshController.refreshCompleted({ resetFooterState: true });
         this.list = [];
@@ -42,6 +47,7 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
       }
       return rows;
     } catch (e) {
+      if (generation !== this._generation) return null;
       // A failed pull-down keeps the rows already shown; a failed first load shows none.
       if (init) this.list = [];
       this.refreshController.refreshFailed();
@@ -51,9 +57,11 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   }
 
   async loadMore(): Promise<T[] | null> {
+    const generation = this._generation;
     try {
       this._currentPageNum += 1;
       const rows = requireList(await this.loadData({ pageNum: this._currentPageNum }));
+      if (generation !== this._generation) return rows;
       if (rows.length === 0) {
         this._currentPageNum -= 1;
         this.refreshController.loadNoData();
@@ -66,6 +74,7 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
       }
       return rows;
     } catch (e) {
+      if (generation !== this._generation) return null;
       // The next pull-up asks for the same page again.
       this._currentPageNum -= 1;
       this.refreshController.loadFailed();

@@ -22,8 +22,7 @@
 // so a list of thousands scrolls as lightly as a list of twenty. The footer is hidden, and no
 // load-more starts, while the content does not fill the viewport (`RefreshConfiguration`).
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import PullToRefresh, { type PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import {
   type CSSProperties,
   type Key,
