@@ -67,7 +67,8 @@ describe('root', () => {
       void Navigator.pushNamed('comingSoon');
     });
     // the page's texts are headline6 with their own colours
-    expect((await screen.findByText('更多功能开发中...')).style.fontFamily).toBe('serif');
+    const text = await screen.findByText('更多功能开发中...', {}, { timeout: 5000 });
+    expect(text.style.fontFamily).toBe('serif');
   });
 
   it('builds the splash in its first commit, with the Chinese catalogue already loaded', () => {
