@@ -36,6 +36,8 @@ export interface GatewaySettings {
   chartSnapKm: number;
   /** Supplies a cargo owner without real-name certification may post. */
   freePostings: number;
+  /** How far (km) from a supply's start an empty ship is matched to it. */
+  matchKm: number;
   /** Extra allowed CORS origins, besides localhost, 127.0.0.1 and the phone shells. */
   corsOrigins: string[];
   /** Serve the development-only routes under /__dev/. */
@@ -84,6 +86,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     maxStoreBytes: num(env.GATEWAY_MAX_STORE_BYTES, 256 * 1024 * 1024),
     chartSnapKm: num(env.GATEWAY_CHART_SNAP_KM, 50),
     freePostings: num(env.GATEWAY_FREE_POSTINGS, 3),
+    matchKm: num(env.GATEWAY_MATCH_KM, 100),
     corsOrigins: (env.GATEWAY_CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

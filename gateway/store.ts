@@ -14,7 +14,9 @@ import {
   type SeedCargoOwner,
   type SeedUserVo,
 } from './fixtures';
+import { OrderBook } from './orders';
 import type { GatewaySettings } from './settings';
+import { ShipBook } from './ships';
 import { SmsCodes } from './sms';
 import { SocialStore } from './social';
 import { SupplyBook } from './supplies';
@@ -133,6 +135,9 @@ export class Store {
   downloadDelayMs = 0;
   /** Cargo supplies; seeded once the dictionary is there. */
   readonly cargo: SupplyBook;
+  /** Shipowners, fleets, empty-ship offers and the cargo owners' friends among them. */
+  readonly ships: ShipBook;
+  readonly orders: OrderBook;
 
   constructor(
     private readonly settings: GatewaySettings,
@@ -151,7 +156,11 @@ export class Store {
     for (const item of this.dict.values()) {
       if (item.value === 'testAccount') for (const c of item.childItems ?? []) this.testAccounts.add(c.value);
     }
-    this.cargo = new SupplyBook(now, this.cargoTypes());
+    this.ships = new ShipBook(now, settings.matchKm);
+    this.orders = new OrderBook(now);
+    this.cargo = new SupplyBook(now, this.cargoTypes(), (shipNum, withHomepage) =>
+      this.ships.orderParts(shipNum, withHomepage),
+    );
     for (const user of this.users.values()) this.cargo.seed(user);
     this.banners = fillTemplate(structuredClone(fixtures.banners.banners), vars);
     for (const [word, template] of Object.entries(fixtures.appVersions)) {

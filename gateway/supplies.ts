@@ -312,7 +312,16 @@ interface SeedSupply {
   remark: string | null;
   status: number;
   hoursAgo: number;
+  /** A received order's ship, and whether the supply carries its owner's homepage (default yes). */
+  ship?: string;
+  homepage?: boolean;
 }
+
+/** The ship and shipowner a received order shows, from the ship book. */
+export type OrderParts = (
+  shipNum: string,
+  withHomepage: boolean,
+) => { emptyShipVo: Json | null; shipOwnerHomepageVo: Json | null };
 
 function seedPlace(text: string): Place {
   const wharf = wharfById(text);
@@ -330,6 +339,7 @@ export class SupplyBook {
   constructor(
     private readonly now: () => number,
     readonly cargoTypes: ReadonlyMap<string, DictItemJson>,
+    private readonly orderParts?: OrderParts,
   ) {}
 
   /** The seeded supplies of one user, by the phone number fixtures/supplies.json files them under. */
@@ -342,7 +352,7 @@ export class SupplyBook {
       const cargoType = byName.get(s.cargo);
       if (!cargoType) throw new Error(`supplies.json: unknown cargo type "${s.cargo}"`);
       const at = now - s.hoursAgo * 3600_000;
-      this.add(
+      const record = this.add(
         user,
         {
           id: null,
@@ -365,6 +375,7 @@ export class SupplyBook {
         s.status,
         Math.floor(s.hoursAgo * 1.7) % 90,
       );
+      if (s.ship && this.orderParts) Object.assign(record, this.orderParts(s.ship, s.homepage !== false));
     }
   }
 

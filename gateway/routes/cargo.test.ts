@@ -57,7 +57,7 @@ describe('seeded supplies', () => {
     expect(expired).toHaveLength(3);
     expect(expired.filter((s) => (s.startDateTime as string) < TODAY)).toHaveLength(1);
     const count = await g.call('GET', `${SUPPLY}/count?cargoOwnerId=`, { token });
-    expect(count.body.result).toEqual({ numberOfOrdersReceived: 0, numberOfExpired: 3 });
+    expect(count.body.result).toEqual({ numberOfOrdersReceived: 2, numberOfExpired: 3 });
   });
 
   it('/__dev/supplies lists what is stored', async () => {

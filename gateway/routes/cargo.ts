@@ -93,7 +93,11 @@ export function registerCargoRoutes(app: Hono<GwEnv>, deps: Deps) {
       .filter((s) => book.statusOf(s) === status)
       .sort(byUpdate);
     if (order === 'asc') list.reverse();
-    return c.json(ok(list.slice(page * size, page * size + size).map((s) => supplyVoJson(s, now()))));
+    // The count of matching ships is the matcher's, so the cards and the detail list agree.
+    const rows = list
+      .slice(page * size, page * size + size)
+      .map((s) => supplyVoJson({ ...s, numberOfMatchingShips: store.ships.matchCount(s) }, now()));
+    return c.json(ok(rows));
   });
 
   app.get(`${SUPPLY}/count`, (c) => {
