@@ -128,8 +128,7 @@ export class Store {
   readonly smsCodes = new SmsCodes();
   /** Social accounts, their bindings and the login channels. */
   readonly social: SocialStore;
-  /** Messaging-service tokens handed out (good only as "imToken") and the messaging logins. */
-  readonly imTokens = new Set<string>();
+  /** Who is logged in to messaging (the messaging stand-in's login). */
   readonly imSessions = new Set<string>();
   /** Pause between chunks of a package download (development hook; 0 in normal use). */
   downloadDelayMs = 0;

@@ -162,9 +162,7 @@ export function registerLoginRoutes(app: Hono<GwEnv>, deps: Deps) {
 
   // #8 the messaging token the login variants carry; opaque, and good for nothing else.
   app.post('/ruko-common/api/public/emchat/getToken', (c) => {
-    const token = newToken();
-    store.imTokens.add(token);
-    return c.json(ok({ access_token: token }));
+    return c.json(ok({ access_token: newToken() }));
   });
 }
 

@@ -23,9 +23,17 @@ export function LoginTitle({ onLogoTap }: { onLogoTap?: () => void }) {
   );
 }
 
-function openAgreement(title: string, path: string): void {
-  const host = settings.agreementHost.replace(/\/+$/, '');
-  void Navigator.pushNamed('baseWebview', { title, link: `${host}${path}` });
+/** "<用户协议>" or "<隐私协议>": the page on the agreement host, in the web page. */
+function AgreementLink({ title, path }: { title: string; path: string }) {
+  const open = () => {
+    const host = settings.agreementHost.replace(/\/+$/, '');
+    void Navigator.pushNamed('baseWebview', { title, link: `${host}${path}` });
+  };
+  return (
+    <button type="button" className={styles.link} onClick={open}>
+      &lt;{title}&gt;
+    </button>
+  );
 }
 
 /** "登录即表明同意 <用户协议> 和 <隐私协议> !" with its tick box. */
@@ -48,22 +56,9 @@ export function ProtocolView({
         />
       </label>
       <span>
-        登录即表明同意{' '}
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => openAgreement('用户协议', userAgreementPath)}
-        >
-          &lt;用户协议&gt;
-        </button>
+        登录即表明同意 <AgreementLink title="用户协议" path={userAgreementPath} />
         {' 和 '}
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => openAgreement('隐私协议', privacyAgreementPath)}
-        >
-          &lt;隐私协议&gt;
-        </button>
+        <AgreementLink title="隐私协议" path={privacyAgreementPath} />
         {' !'}
       </span>
     </div>
