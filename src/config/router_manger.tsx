@@ -32,6 +32,10 @@ const UserInfoPage = lazy(() => import('../ui/page/user/user_info_page'));
 const SettingPage = lazy(() => import('../ui/page/user/setting_page'));
 const MessagePage = lazy(() => import('../ui/page/user/message_page'));
 const MessageSubPage = lazy(() => import('../ui/page/user/message_sub_page'));
+const SubmitCargoPage = lazy(() => import('../ui/page/cargo/submit_cargo_page'));
+const WharfSelectPage = lazy(() => import('../ui/page/cargo/wharf_selected_page'));
+const WharfSearchPage = lazy(() => import('../ui/page/cargo/wharf_search_page'));
+const CargoSearchPage = lazy(() => import('../ui/page/cargo/cargo_search_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -176,21 +180,21 @@ const table = new Map<string, RouteFactory>([
       return material(n, () => notYet(n, { id: text(n, need(n, m), 'id') }));
     },
   ],
-  ['wharfSelected', (n) => material(n, () => notYet(n))],
+  ['wharfSelected', (n) => material(n, () => <WharfSelectPage />)],
   ['routeNavigationPage', (n) => material(n, () => notYet(n))],
-  ['wharfSearchPage', (n) => material(n, () => notYet(n))],
-  ['cargoSearchPage', (n) => material(n, () => notYet(n))],
+  ['wharfSearchPage', (n) => material(n, () => <WharfSearchPage />)],
+  ['cargoSearchPage', (n) => material(n, () => <CargoSearchPage />)],
   [
     'submitCargoPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () =>
-        notYet(n, {
-          cargoId: m ? text(n, m, 'cargoId') : null,
-          cargoStatus: m ? whole(n, m, 'cargoStatus') : null,
-          pageType: m ? whole(n, m, 'pageType') : null,
-        }),
-      );
+      // "pageType" may come along and changes nothing.
+      return material(n, () => (
+        <SubmitCargoPage
+          cargoId={m ? text(n, m, 'cargoId') : null}
+          cargoStatus={m ? whole(n, m, 'cargoStatus') : null}
+        />
+      ));
     },
   ],
   [

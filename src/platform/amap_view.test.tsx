@@ -30,6 +30,32 @@ describe('AmapView', () => {
     expect(screen.getByTestId('amap-view').style.background).not.toBe('');
   });
 
+  it("opens a marker's info window by id, tells its position, and draws the my-location picture", () => {
+    let ctl: AmapController | undefined;
+    const { container } = render(
+      <AmapView
+        center={wuhan}
+        markers={[
+          { id: 'a', position: wuhan, title: '汉口' },
+          { id: 'b', position: nanjing, title: '南京' },
+        ]}
+        myLocation={wuhan}
+        myLocationIcon="assets/images/icons/map_icon_position_my.png"
+        onReady={(c) => (ctl = c)}
+      />,
+    );
+    act(() => {
+      expect(ctl?.showInfoWindow('b')).toBe(true);
+    });
+    expect(container.querySelector('.amap-info-window')?.textContent).toBe('南京');
+    expect(ctl?.showInfoWindow('none')).toBe(false);
+    expect(ctl?.markerPosition('a')).toEqual(wuhan);
+    expect(ctl?.markerPosition('none')).toBeNull();
+    expect(container.querySelector('img.amap-my-location')?.getAttribute('src')).toBe(
+      'assets/images/icons/map_icon_position_my.png',
+    );
+  });
+
   it('opens an info window with the marker text as text, and reports the tap', () => {
     const onTap = vi.fn();
     const { container } = render(

@@ -4,7 +4,8 @@
 // overlay. Only the map pages load this module, so Leaflet stays out of the first screen.
 //
 //   <AmapView center zoom markers polylines myLocation tileUrl onTap onReady />
-//   onReady(controller): moveCamera(center, zoom?), fitBounds(points, padding?), getCenter(), getZoom()
+//   onReady(controller): moveCamera(center, zoom?), fitBounds(points, padding?), getCenter(), getZoom(),
+//                        showInfoWindow(markerId), markerPosition(markerId)
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { type CSSProperties, useEffect, useRef } from 'react';
@@ -38,6 +39,10 @@ export interface AmapController {
   fitBounds(points: LatLng[], padding?: number): void;
   getCenter(): LatLng;
   getZoom(): number;
+  /** Opens the info window of the marker with this id; false when there is no such marker. */
+  showInfoWindow(markerId: string): boolean;
+  /** Where the marker with this id stands, or null. */
+  markerPosition(markerId: string): LatLng | null;
 }
 
 export interface AmapViewProps {
@@ -46,8 +51,10 @@ export interface AmapViewProps {
   zoom?: number;
   markers?: readonly AmapMarker[];
   polylines?: readonly AmapPolyline[];
-  /** The phone's position, drawn as a blue dot. */
+  /** The phone's position, drawn as a blue dot (or the picture `myLocationIcon`). */
   myLocation?: LatLng | null;
+  /** Picture of the my-location mark, 24 x 24, centred on the position. */
+  myLocationIcon?: string;
   /** Tile address with {z}/{x}/{y} (and optionally {s}); empty for a plain background. */
   tileUrl?: string;
   onTap?: (at: LatLng) => void;
@@ -90,10 +97,21 @@ function infoWindow(m: AmapMarker): HTMLElement {
 }
 
 export function AmapView(props: AmapViewProps) {
-  const { center, zoom = 12, markers, polylines, myLocation, tileUrl, className, style } = props;
+  const {
+    center,
+    zoom = 12,
+    markers,
+    polylines,
+    myLocation,
+    myLocationIcon,
+    tileUrl,
+    className,
+    style,
+  } = props;
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const overlays = useRef<L.LayerGroup | null>(null);
+  const markerById = useRef(new Map<string, L.Marker>());
   const handlers = useRef(props);
   handlers.current = props;
 
@@ -117,6 +135,16 @@ export function AmapView(props: AmapViewProps) {
       },
       getCenter: () => fromLeaflet(m.getCenter()),
       getZoom: () => m.getZoom(),
+      showInfoWindow: (id) => {
+        const marker = markerById.current.get(id);
+        if (!marker?.getPopup()) return false;
+        marker.openPopup();
+        return true;
+      },
+      markerPosition: (id) => {
+        const marker = markerById.current.get(id);
+        return marker ? fromLeaflet(marker.getLatLng()) : null;
+      },
     });
     return () => {
       m.remove();
@@ -143,6 +171,7 @@ export function AmapView(props: AmapViewProps) {
     const group = overlays.current;
     if (!group) return;
     group.clearLayers();
+    markerById.current.clear();
     for (const line of polylines ?? []) {
       if (line.points.length < 2) continue;
       L.polyline(line.points.map(toLeaflet), {
@@ -160,8 +189,19 @@ export function AmapView(props: AmapViewProps) {
       if (mk.title || mk.snippet) marker.bindPopup(infoWindow(mk), { closeButton: false, offset: [0, -8] });
       if (mk.onTap) marker.on('click', () => mk.onTap?.());
       marker.addTo(group);
+      markerById.current.set(mk.id, marker);
     }
-    if (myLocation) {
+    if (myLocation && myLocationIcon) {
+      L.marker(toLeaflet(myLocation), {
+        icon: L.icon({
+          iconUrl: myLocationIcon,
+          iconSize: [24, 24],
+          iconAnchor: [12, 12],
+          className: 'amap-my-location',
+        }),
+        interactive: false,
+      }).addTo(group);
+    } else if (myLocation) {
       L.circleMarker(toLeaflet(myLocation), {
         radius: 7,
         color: '#ffffff',
@@ -171,7 +211,7 @@ export function AmapView(props: AmapViewProps) {
         className: 'amap-my-location',
       }).addTo(group);
     }
-  }, [markers, polylines, myLocation]);
+  }, [markers, polylines, myLocation, myLocationIcon]);
 
   return (
     <div

@@ -112,7 +112,8 @@ export class CargoFormModel extends SingleViewStateModel<CargoVoForm> {
     this.edit((f) => (f.endWharfSimpleVo = v));
   }
   /** A picked range: its first day, and the whole days to its last (0 for one day). */
-  setStartDateTime(range: { startDate: Date; endDate?: Date | null }) {
+  setStartDateTime(range: { startDate: Date | null; endDate?: Date | null }) {
+    if (!range.startDate) return;
     const start = dayjs(range.startDate).startOf('day');
     const end = range.endDate ? dayjs(range.endDate).startOf('day') : start;
     this.edit((f) => {
