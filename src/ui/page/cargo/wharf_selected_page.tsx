@@ -129,7 +129,7 @@ export function WharfSelectPage() {
             height="22"
             viewBox="0 0 24 24"
             aria-hidden="true"
-            style={{ transform: panelLow ? 'rotate(180deg)' : undefined }}
+            style={{ transform: panelLow ? undefined : 'rotate(180deg)' }}
           >
             <path d="M6 15l6-6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
           </svg>

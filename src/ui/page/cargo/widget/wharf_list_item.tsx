@@ -21,7 +21,6 @@ export function RichText({ text, keyword, color }: { text: string; keyword: stri
   return (
     <>
       {pieces.map((piece, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: at most three pieces in a fixed order
         <span key={i} style={{ color: piece === keyword ? BLUE : color }}>
           {piece}
         </span>
