@@ -5,7 +5,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { DEV_HEADERS, openAppPastSplash, openRoute, routes, waitForTop } from './helpers';
+import { DEV_HEADERS, openAppPastSplash, openRoute, pressBack, routes, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const shots = process.env.CARGO_SHOTS ?? join(tmpdir(), 'cargo_shots');
@@ -21,8 +21,11 @@ async function supplies(page: Page, phone: string): Promise<Supply[]> {
   return (await r.json()).result;
 }
 
-/** Logs in at the gateway by SMS code and hands the answer to the session, as the login page does. */
-async function login(page: Page, phone: string): Promise<void> {
+/** A login answer of the gateway by SMS code, as the login page gets it. */
+async function gatewayLogin(
+  page: Page,
+  phone: string,
+): Promise<{ oauth2AccessToken: { access_token: string } }> {
   await page.request.post(`${gateway}/ruko-common/api/public/sms/sendSmsVerifyCode`, {
     data: { phoneNumber: phone, signName: '澜泊通', templateCode: 'SMS_201755036' },
   });
@@ -31,7 +34,22 @@ async function login(page: Page, phone: string): Promise<void> {
   });
   const body = await reply.json();
   expect(body.code).toBe('0');
-  await page.evaluate((r) => (window.__hyl!.setLoginResult as (r: unknown) => void)(r), body.result);
+  return body.result;
+}
+
+/**
+ * Production shows one fixed text for every failed request; the development environment hands the
+ * gateway's own message on, which the quota prompt and these tests need.
+ */
+async function useDevelopmentGateway(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.__hyl?.setEnv === 'function');
+  await page.evaluate(() => (window.__hyl!.setEnv as (n: string) => Promise<void>)('dev'));
+}
+
+/** Logs in and hands the answer to the session, as the login page does. */
+async function login(page: Page, phone: string): Promise<void> {
+  const result = await gatewayLogin(page, phone);
+  await page.evaluate((r) => (window.__hyl!.setLoginResult as (r: unknown) => void)(r), result);
 }
 
 async function openForm(page: Page, args?: Record<string, unknown>): Promise<void> {
@@ -183,4 +201,186 @@ test('post, edit, pause and republish a supply', async ({ page, context }) => {
   await button(page, '更新货源').click();
   await expect(page.getByText('更新成功')).toBeVisible();
   await expect.poll(async () => (await supplies(page, '13800000002'))[0].supplyStatus).toBe(0);
+});
+
+/** The stored supply as the gateway keeps it, to show that nothing was sent. */
+async function stored(page: Page, phone: string, id: string): Promise<Supply> {
+  const found = (await supplies(page, phone)).find((s) => s.id === id);
+  if (!found) throw new Error(`supply ${id} is gone`);
+  return found;
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.adm-toast-main').filter({ hasText: text })).toBeVisible();
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 10_000 });
+}
+
+test('the posting rules, the quota prompt, a refusal and an unreachable gateway keep what was typed', async ({
+  page,
+}) => {
+  await openAppPastSplash(page);
+  await useDevelopmentGateway(page);
+  await login(page, '13800000001');
+  const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+  const all = await supplies(page, '13800000001');
+  const published = all.find((s) => s.supplyStatus === 0 && s.shipped === 1 && s.isSecrecy === 0)!;
+  const pastDay = all.find((s) => s.storedStatus === 0 && s.supplyStatus === 3)!;
+  expect((pastDay.startDateTime as string) < today).toBe(true);
+
+  // A new form stays disabled until it is complete: a tap sends nothing.
+  await openForm(page);
+  const count = all.length;
+  await expect(form(page).getByTestId('cargo-form-bottom').getByRole('button')).toBeDisabled();
+  await button(page, '发布货源').click({ force: true });
+  await page.waitForTimeout(300);
+  expect((await supplies(page, '13800000001')).length).toBe(count);
+  await pressBack(page);
+  await expect.poll(async () => (await routes(page)).includes('submitCargoPage')).toBe(false);
+
+  const rows: { name: string; supply: Supply; phone?: string; ship?: [string, string]; message: string }[] = [
+    { name: 'ten-digit phone', supply: published, phone: '1380000000', message: '请核对联系方式' },
+    { name: 'no ship requirement', supply: published, ship: ['', ''], message: '请输入船只要求' },
+    { name: 'min above max', supply: published, ship: ['600', '500'], message: '船只要求格式不正确' },
+    { name: 'past loading day', supply: pastDay, message: '装货时间小于当前时间' },
+    {
+      name: 'past day and wrong phone: the last rule wins',
+      supply: pastDay,
+      phone: '23800000001',
+      message: '请核对联系方式',
+    },
+  ];
+  for (const row of rows) {
+    await test.step(row.name, async () => {
+      const before = await stored(page, '13800000001', row.supply.id);
+      await openForm(page, { cargoId: row.supply.id, cargoStatus: 1 });
+      if (row.phone !== undefined) await field(page, 'contactPhone').fill(row.phone);
+      if (row.ship) {
+        await form(page).getByText('详细信息-选填项').click();
+        await form(page).getByRole('radio', { name: '船只吨位范围' }).click({ force: true });
+        await field(page, 'cargoReqMin').fill(row.ship[0]);
+        await field(page, 'cargoReqMax').fill(row.ship[1]);
+      }
+      await button(page, '更新货源').click();
+      await expectToast(page, row.message);
+      if (row.phone !== undefined) await expect(field(page, 'contactPhone')).toHaveValue(row.phone);
+      if (row.ship) await expect(field(page, 'cargoReqMin')).toHaveValue(row.ship[0]);
+      expect((await stored(page, '13800000001', row.supply.id)).updateTime).toBe(before.updateTime);
+      await pressBack(page);
+      await expect.poll(async () => (await routes(page)).includes('submitCargoPage')).toBe(false);
+    });
+  }
+
+  await test.step('a refusal of the gateway: its message, and the form as typed', async () => {
+    await openForm(page, { cargoId: published.id, cargoStatus: 1 });
+    await field(page, 'deliveryMount').fill('4321');
+    // The supply goes away behind the form's back; the update is then refused.
+    const token = (await gatewayLogin(page, '13800000001')).oauth2AccessToken.access_token;
+    const auth = { authorization: `Bearer ${token}` };
+    const paused = await page.request.put(`${gateway}/ruko-tmscargo/api/cargoOwnerSupply/status`, {
+      headers: auth,
+      data: { id: published.id, supplyStatus: 3 },
+    });
+    expect((await paused.json()).code).toBe('0');
+    const gone = await page.request.delete(`${gateway}/ruko-tmscargo/api/cargoOwnerSupply/${published.id}`, {
+      headers: { ...auth, 'content-type': 'application/json' },
+    });
+    expect((await gone.json()).code).toBe('0');
+    await button(page, '更新货源').click();
+    await expectToast(page, '货源不存在');
+    await expect(field(page, 'deliveryMount')).toHaveValue('4321');
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  });
+
+  await test.step('an unreachable gateway: the network message, and the form as typed', async () => {
+    await page.route('**/ruko-tmscargo/api/cargoOwnerSupply', (r) => r.abort('connectionrefused'));
+    await button(page, '更新货源').click();
+    await expectToast(page, '网络连接异常,请检查网络或稍后重试');
+    await expect(field(page, 'deliveryMount')).toHaveValue('4321');
+    await page.unroute('**/ruko-tmscargo/api/cargoOwnerSupply');
+    await page.screenshot({ path: `${shots}/form_refused.png` });
+  });
+});
+
+test('an owner without free postings is led to real-name certification', async ({ page, context }) => {
+  await grantLocation(context);
+  await openAppPastSplash(page);
+  await useDevelopmentGateway(page);
+  await login(page, '13900000003');
+  const before = (await supplies(page, '13900000003')).length;
+  await openForm(page);
+  await pickNearby(page, '武汉港汉口港区');
+  await pickSearched(page, '宜昌', /^湖北省-宜昌市$/);
+  await pickCargo(page, '沙', '黄沙');
+  await pickDates(page);
+  await field(page, 'deliveryMount').fill('1200');
+  await button(page, '发布货源').click();
+  const dialog = page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('您的体验次数已用完，完成实名');
+  await expect(dialog).toContainText('认证后可免费发布更多货源');
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/quota_dialog.png` });
+  await dialog.getByText('去认证', { exact: true }).click();
+  await waitForTop(page, 'authUser');
+  expect(await routes(page)).not.toContain('submitCargoPage');
+  expect((await supplies(page, '13900000003')).length).toBe(before);
+});
+
+test('a refused location, and a wharf and a cargo search that find nothing', async ({ page, context }) => {
+  await context.clearPermissions();
+  await openAppPastSplash(page);
+  await login(page, '13800000001');
+  const tickets = async () =>
+    (await (await page.request.get(`${gateway}/__dev/feedback`, { headers: DEV_HEADERS })).json()).result as {
+      content: string;
+      remark: string;
+    }[];
+  const ticketsBefore = (await tickets()).length;
+
+  await openForm(page);
+  await form(page).getByTestId('row-start').click();
+  await waitForTop(page, 'wharfSelected');
+  const alert = page.getByTestId('app-dialog');
+  await expect(alert).toContainText('搜索码头需要获取您的位置信息');
+  await expect(alert.getByText('取消', { exact: true })).toHaveCount(0);
+  await page.mouse.click(10, 10);
+  await expect(alert).toBeVisible();
+  await page.screenshot({ path: `${shots}/location_refused.png` });
+  await alert.getByText('确定', { exact: true }).click();
+  // The browser cannot open its settings: it says where to grant the permission instead.
+  await page.getByText('我知道了').click();
+  await expect(page.getByTestId('wharf-failed')).toContainText('请去设置打开授权');
+  await expect(page.getByText('重试', { exact: true })).toBeVisible();
+
+  // The search page asks too; a tap outside closes its alert, and a typed search still works.
+  await page.getByTestId('search-placeholder').click();
+  await waitForTop(page, 'wharfSearchPage');
+  await expect(alert).toContainText('搜索码头需要获取您的位置信息');
+  await page.mouse.click(10, 600);
+  await expect(alert).toBeHidden();
+  await page.getByTestId('search-placeholder').click();
+  await page.getByTestId('search-input').fill('火星港');
+  await page.getByTestId('search-input').press('Enter');
+  await expect(page.getByText('暂未找到你想要的码头,已提交工单，寻求客服帮助')).toBeVisible();
+  await expect(page.getByText('联系客服')).toBeVisible();
+  await page.screenshot({ path: `${shots}/wharf_not_found.png` });
+  await pressBack(page);
+  await waitForTop(page, 'submitCargoPage');
+
+  await form(page).getByTestId('row-cargo').click();
+  await waitForTop(page, 'cargoSearchPage');
+  await page.getByTestId('search-placeholder').click();
+  await page.getByTestId('search-input').fill('月球土壤');
+  await page.getByTestId('search-input').press('Enter');
+  await expect(page.getByText('暂未找到你想要的货物,已提交工单，寻求客服帮助')).toBeVisible();
+  await page.screenshot({ path: `${shots}/cargo_not_found.png` });
+
+  await expect.poll(async () => (await tickets()).length).toBe(ticketsBefore + 2);
+  const mine = (await tickets()).slice(-2);
+  expect(mine.map((t) => [t.content, t.remark])).toEqual([
+    ['火星港', '码头名称'],
+    ['月球土壤', '货物名称'],
+  ]);
+  await pressBack(page);
+  await waitForTop(page, 'submitCargoPage');
+  await expect(form(page).getByTestId('row-cargo')).toContainText('请选择');
 });

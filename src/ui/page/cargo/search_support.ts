@@ -1,12 +1,11 @@
 // What the cargo and wharf searches share: the ticket for a name nobody found, the call to customer
 // service, the toast of a failed request, and the guard that drops an answer to an older search.
 import { Toast } from 'antd-mobile';
-import { S } from '../../../base_framework/generated/l10n';
-import { classifyError } from '../../../base_framework/provider/view_state_model';
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { settings } from '../../../config/settings';
 import { FeedbackService } from '../../../domains/common/service';
 import { UrlLauncher } from '../../../domains/common/services/launch_url_service';
+import { failureMessage } from './view_model/cargo_form_model';
 
 /** Files a ticket for a searched name that found nothing; not awaited, its failure only logged. */
 export function fileNotFoundTicket(text: string, remark: string): void {
@@ -21,8 +20,7 @@ export function callCustomerService(): void {
 
 /** Toasts what the client says about a failed request (the network text when it says nothing). */
 export function toastRequestFailure(e: unknown): void {
-  const c = classifyError(e);
-  Toast.show({ content: c.message || S.of().viewStateMessageNetworkError });
+  Toast.show({ content: failureMessage(e) });
 }
 
 /** Numbers the searches of a page; only the latest one's answer is taken. */

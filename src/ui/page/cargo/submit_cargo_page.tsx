@@ -171,7 +171,8 @@ function FormView({ model, fields, isPost, cargoStatus, openWharf }: FormViewPro
       if (message === QUOTA_MESSAGE) {
         Toast.clear();
         void showAuthModal();
-      } else Toast.show({ content: message });
+        // After the overlay's own dismissal has gone through, or the toast goes with it.
+      } else setTimeout(() => Toast.show({ content: message }), 0);
     }
   };
 

@@ -55,8 +55,8 @@ export function validateCargoForm(form: CargoVoForm, today: string): string | nu
 export function failureMessage(error: unknown): string {
   if (error instanceof CargoFormError) return error.message;
   const c = classifyError(error);
-  if (c.errorType === ViewStateErrorType.networkTimeOutError && !c.message)
-    return S.of().viewStateMessageNetworkError;
+  // No connection or no answer: the one network text, not the transport's own words.
+  if (c.errorType === ViewStateErrorType.networkTimeOutError) return S.of().viewStateMessageNetworkError;
   return c.message ?? (error instanceof Error ? error.message : '');
 }
 
