@@ -7,8 +7,22 @@ import { expect, type Page, test } from '@playwright/test';
 import { loginAs, openAppPastSplash, openRoute, waitForTop } from './helpers';
 
 const shots = process.env.UI_KIT_SHOTS ?? join(tmpdir(), 'ui_kit_shots');
-// The seeded owner with 26 messages: a full first page and 6 more.
+// The seeded owner with 26 messages: a full first page and 6 more (fewer when an earlier test of the
+// run deleted some, so the end is counted at the gateway).
 const phone = '13800000001';
+
+/** How many messages the logged-in owner has at the gateway now. */
+function totalMessages(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const hooks = window.__hyl as unknown as {
+      sessionGet(p: string, q: object): Promise<{ data?: unknown[] }>;
+    };
+    return (
+      (await hooks.sessionGet('/ruko-common/api/pushMessage', { page: 0, size: 100, jpushType: 1 })).data ??
+      []
+    ).length;
+  });
+}
 
 const list = (page: Page) => page.getByTestId('pull-refresh-list');
 const footer = (page: Page) => page.getByTestId('refresher-footer');
@@ -40,6 +54,8 @@ test.beforeEach(async ({ page }) => {
 
 test('loads page after page to the end, and a pull-down loads the first page again', async ({ page }) => {
   await loginAs(page, phone);
+  const total = await totalMessages(page);
+  expect(total).toBeGreaterThan(20);
   const asked = pagesAsked(page);
   await openList(page);
   await expect(page.getByTestId('message-row').first()).toContainText('1. ');
@@ -50,7 +66,7 @@ test('loads page after page to the end, and a pull-down loads the first page aga
   await scrollToEnd(page);
   await expect(footer(page)).toHaveText('没有更多数据了');
   await scrollToEnd(page);
-  await expect(page.getByTestId('message-row').last()).toContainText('26. ');
+  await expect(page.getByTestId('message-row').last()).toContainText(`${total}. `);
   expect(asked).toEqual([0, 1]);
   await page.screenshot({ path: `${shots}/paged_list_end.png` });
 
@@ -77,6 +93,7 @@ test('loads page after page to the end, and a pull-down loads the first page aga
 
 test('a failed load-more keeps the rows and is tried again from the footer', async ({ page }) => {
   await loginAs(page, phone);
+  const total = await totalMessages(page);
   let fail = true;
   await page.route(
     (u) => u.pathname === '/ruko-common/api/pushMessage' && u.searchParams.get('page') === '1',
@@ -92,7 +109,7 @@ test('a failed load-more keeps the rows and is tried again from the footer', asy
   await footer(page).click();
   await expect(footer(page)).toHaveText('没有更多数据了');
   await scrollToEnd(page);
-  await expect(page.getByTestId('message-row').last()).toContainText('26. ');
+  await expect(page.getByTestId('message-row').last()).toContainText(`${total}. `);
 });
 
 test('logged out, the list shows the login screen', async ({ page }) => {
