@@ -66,6 +66,15 @@ function dateText(f: CargoVoForm): string {
   return f.vaildDays ? `${f.startDateTime} +${f.vaildDays}天` : f.startDateTime;
 }
 
+function AuthText() {
+  return (
+    <div className={styles.authText} style={headline5()}>
+      <div>您的体验次数已用完，完成实名</div>
+      <div>认证后可免费发布更多货源</div>
+    </div>
+  );
+}
+
 /** The certification prompt for an owner whose free postings are used up; "去认证" replaces the form. */
 export function showAuthModal(): Promise<unknown> {
   return showDialog(
@@ -74,12 +83,7 @@ export function showAuthModal(): Promise<unknown> {
         title="温馨提示"
         singleButton
         confirmText="去认证"
-        content={
-          <div className={styles.authText} style={headline5()}>
-            <div>您的体验次数已用完，完成实名</div>
-            <div>认证后可免费发布更多货源</div>
-          </div>
-        }
+        content={<AuthText />}
         onConfirm={() => void Navigator.pushReplacementNamed('authUser')}
       />
     ),
