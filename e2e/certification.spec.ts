@@ -64,12 +64,18 @@ test('a new user certifies the real name from two photos; after the review the r
   expect(name).not.toBe('');
   await page.screenshot({ path: `${shots}/user_recognised.png` });
 
+  // a double tap sends one submission
+  let posts = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/ruko-user/api/userCertify') && r.method() === 'POST') posts++;
+  });
   const submit = page.waitForResponse(
     (r) => r.url().endsWith('/ruko-user/api/userCertify') && r.request().method() === 'POST',
   );
   await page.getByRole('button', { name: '提交' }).dblclick();
   expect((await (await submit).json()).code).toBe('0');
   await expect(page.getByText('正在审核中…')).toBeVisible();
+  expect(posts).toBe(1);
   await expect(page.getByText('工作人员将在24小时内审核')).toBeVisible();
   await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible();
   await page.screenshot({ path: `${shots}/user_authing.png` });
@@ -84,6 +90,28 @@ test('a new user certifies the real name from two photos; after the review the r
   await company.click();
   await waitForTop(page, 'authCompany');
   await expect(topPage(page).getByText('我是法人')).toBeVisible();
+
+  // as an employee: the licence, then the letter; both file ids reach the gateway
+  const top = topPage(page);
+  await top.getByRole('tab', { name: '我是企业人员' }).click();
+  await expect(top.getByText('授权书模版下载')).toBeVisible();
+  const licence = page.waitForResponse((r) => r.url().includes('/aliOcr/business'));
+  await pickPhoto(page, 'tile-company_busine', 'licence.png', drawCertPhoto('licence', phone));
+  await licence;
+  await expect(top.getByTestId('licence-picture')).toBeVisible();
+  await expect(top.getByTestId('tile-companyTemloate')).toBeVisible();
+  await expect(top.getByRole('button', { name: '提交' })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/company_licence.png` });
+  await pickPhoto(page, 'tile-companyTemloate', 'letter.png', drawCertPhoto('letter', phone));
+  await expect(top.getByTestId('auth-camera')).toHaveCount(2);
+  await expect(top.getByTestId('info-row')).toHaveCount(2);
+  await page.screenshot({ path: `${shots}/company_worker.png` });
+  const audit = page.waitForResponse((r) => r.url().endsWith('/cargoOwnerCertify/audit'));
+  await top.getByRole('button', { name: '提交' }).click();
+  const answer = await audit;
+  expect((await answer.json()).code).toBe('0');
+  expect(JSON.parse(answer.request().postData() ?? '{}').fileIds).toHaveLength(2);
+  await expect(top.getByText('正在审核中…')).toBeVisible();
 });
 
 test('a refused real name shows the reason and is sent again from the stored photos', async ({ page }) => {
