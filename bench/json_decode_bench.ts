@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
-import { CPU_SLOWDOWN, findChromium, freePort, median, out, ROOT } from './lib';
+import { CPU_SLOWDOWN, findChromium, freePort, median, openReadyPage, out, ROOT } from './lib';
 
 const RUNS = 7;
 const TARGET_BYTES = 1024 * 1024;
@@ -93,7 +93,6 @@ interface Sample {
 }
 
 interface BenchWindow {
-  __ready?: boolean;
   __bench: { size: number; warm(): Promise<boolean>; worker(): Promise<Sample>; plain(): Promise<Sample> };
 }
 
@@ -111,19 +110,7 @@ async function measure(url: string, slowdown: number) {
   let size = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      if (slowdown > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      }
-      await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as BenchWindow).__ready === true, null, {
-        timeout: 60_000,
-      });
+      const { context, page } = await openReadyPage(browser, url, slowdown);
       const onWorker = await page.evaluate(() => (window as unknown as BenchWindow).__bench.warm());
       if (!onWorker) throw new Error('parseJson did not use its worker in Chromium');
       size = await page.evaluate(() => (window as unknown as BenchWindow).__bench.size);

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 
 export { findChromium };
@@ -229,3 +230,25 @@ export const SLOW_4G: NetworkConditions = {
   uploadThroughput: (675 * 1024) / 8,
 };
 export const CPU_SLOWDOWN = 4;
+
+/**
+ * A fresh phone-size page (375 x 667 at 2x) of `browser`, its CPU slowed `slowdown` times, opened
+ * at `url` and waited for until the page sets `window.__ready`. Close its context when done.
+ */
+export async function openReadyPage(
+  browser: Browser,
+  url: string,
+  slowdown: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, null, {
+    timeout: 60_000,
+  });
+  return { context, page };
+}

@@ -1,7 +1,8 @@
 // A long list: 1,000 message rows in the app's paged list (windowed) against the same rows all in
 // the document, in Chromium at phone size, median of several runs, without throttling and at a 4x
 // slower CPU. Figures: the longest main-thread task while the first page's rows arrive on a page that
-// shows its busy screen ("mount"), and while the list scrolls
+// shows its busy screen ("mount"; "again" when the same page loads a second time, its code already
+// compiled), and while the list scrolls
 // from top to bottom (250 px a frame), and the tasks over 50 ms that Chromium reports meanwhile.
 // Budget: no main-thread task over 50 ms while a list scrolls, at the 4x slower CPU.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
-import { budget, CPU_SLOWDOWN, findChromium, freePort, median, out, ROOT } from './lib';
+import { budget, CPU_SLOWDOWN, findChromium, freePort, median, openReadyPage, out, ROOT } from './lib';
 
 const RUNS = 5;
 const STEP = 250;
@@ -25,7 +26,6 @@ interface Probe {
 }
 
 interface BenchWindow {
-  __ready?: boolean;
   __bench: {
     prepare(): Promise<void>;
     mount(): Promise<Probe>;
@@ -35,6 +35,7 @@ interface BenchWindow {
 
 interface Figures {
   mountMs: number;
+  remountMs: number;
   scrollMs: number;
   scrollLongTasks: number;
   inDocument: number;
@@ -46,24 +47,16 @@ async function measure(url: string, mode: Mode, slowdown: number): Promise<Figur
   const runs: Figures[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      if (slowdown > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      }
-      await page.goto(`${url}?mode=${mode}`);
-      await page.waitForFunction(() => (window as unknown as BenchWindow).__ready === true, null, {
-        timeout: 60_000,
-      });
+      const { context, page } = await openReadyPage(browser, `${url}?mode=${mode}`, slowdown);
       await page.evaluate(() => (window as unknown as BenchWindow).__bench.prepare());
       const mount = await page.evaluate(() => (window as unknown as BenchWindow).__bench.mount());
       const scroll = await page.evaluate((s) => (window as unknown as BenchWindow).__bench.scroll(s), STEP);
+      // the same page again: the rows' code has run once and is compiled
+      await page.evaluate(() => (window as unknown as BenchWindow).__bench.prepare());
+      const again = await page.evaluate(() => (window as unknown as BenchWindow).__bench.mount());
       runs.push({
         mountMs: mount.longest,
+        remountMs: again.longest,
         scrollMs: scroll.longest,
         scrollLongTasks: scroll.longTasks,
         inDocument: scroll.inDocument,
@@ -77,6 +70,7 @@ async function measure(url: string, mode: Mode, slowdown: number): Promise<Figur
   const pick = (k: keyof Figures) => median(runs.map((r) => r[k]));
   return {
     mountMs: pick('mountMs'),
+    remountMs: pick('remountMs'),
     scrollMs: pick('scrollMs'),
     scrollLongTasks: pick('scrollLongTasks'),
     inDocument: pick('inDocument'),
@@ -123,7 +117,7 @@ export default async function run(): Promise<ListScrollFigures> {
     };
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const line = (label: string, f: Figures) =>
-      `    ${label.padEnd(22)} mount ${ms(f.mountMs).padStart(9)}, scroll ${ms(f.scrollMs).padStart(9)} (${f.scrollLongTasks} tasks over 50 ms in ${f.frames} frames), ${f.inDocument} rows in the document`;
+      `    ${label.padEnd(22)} mount ${ms(f.mountMs).padStart(9)} (again ${ms(f.remountMs).padStart(8)}), scroll ${ms(f.scrollMs).padStart(9)} (${f.scrollLongTasks} tasks over 50 ms in ${f.frames} frames), ${f.inDocument} rows in the document`;
     out(`  median of ${RUNS} runs in Chromium at 375 x 667; longest main-thread task:`);
     out(line('windowed', figures.windowed));
     out(line('all in the document', figures.plain));
