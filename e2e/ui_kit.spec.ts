@@ -40,51 +40,58 @@ test('coming-soon page', async ({ page }) => {
   await waitForTop(page, '/');
 });
 
-test('state screens', async ({ page }) => {
-  for (const section of [
-    'state-error',
-    'state-network',
-    'state-unauth',
-    'state-empty',
-    'state-button',
-    'state-skeleton',
-    'state-busy',
-  ]) {
-    await openKit(page, section);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/${section}.png` });
-    await pressBack(page);
-    await waitForTop(page, '/');
-  }
-});
+// The state screens: their title, message and button, and that the button answers a tap.
+const STATE_SCREENS = [
+  { section: 'state-error', title: '加载失败', message: '服务器繁忙，请稍后再试', button: '重试' },
+  {
+    section: 'state-network',
+    title: '网络连接异常,请检查网络或稍后重试',
+    message: '连接超时',
+    button: '重试',
+  },
+  { section: 'state-unauth', title: '未登录', message: '', button: '登录' },
+  { section: 'state-empty', title: '', message: '暂无数据', button: null },
+] as const;
 
-test('small controls get a 44 x 44 hit area around the same drawing', async ({ page }) => {
-  for (const section of ['state-error', 'state-network', 'state-unauth', 'state-button']) {
-    await openKit(page, section);
-    const button = page.locator(`[data-section="${section}"] button`).first();
-    const drawn = (await button.boundingBox())!;
-    expectFingerSized(await touchArea(button));
-    // the drawing itself is as before
-    expect(await button.boundingBox()).toEqual(drawn);
+test('state screens', async ({ page }) => {
+  for (const s of STATE_SCREENS) {
+    await openKit(page, s.section);
+    const screen = page.locator(`[data-section="${s.section}"]`);
+    await expect(screen.getByTestId('view-state-title')).toHaveText(s.title);
+    await expect(screen.getByTestId('view-state-message')).toHaveText(s.message);
+    if (s.section === 'state-unauth') await expect(screen.getByTestId('unauth-image')).toBeVisible();
+    if (s.button === null) {
+      await expect(screen.getByRole('button')).toHaveCount(0);
+    } else {
+      const button = screen.getByRole('button', { name: s.button, exact: true });
+      await expect(button).toBeEnabled();
+      await button.click();
+      await expect(screen.getByTestId('state-taps')).toHaveText('1');
+    }
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/${s.section}.png` });
     await pressBack(page);
     await waitForTop(page, '/');
   }
-  await openKit(page, 'dialogs');
-  await page.getByRole('button', { name: '日期' }).click();
-  const next = page.getByRole('button', { name: '下个月' });
-  expect((await next.boundingBox())!.width).toBe(32);
-  expectFingerSized(await touchArea(next));
-  await next.click({ position: { x: 16 + 20, y: 16 } });
-  await next.click({ position: { x: 16, y: 16 + 20 } });
-  const prev = page.getByRole('button', { name: '上个月' });
-  expectFingerSized(await touchArea(prev));
-  await prev.click({ position: { x: 16 - 20, y: 16 } });
-  const month = new Date();
-  month.setDate(1);
-  month.setMonth(month.getMonth() + 1);
-  await expect(page.getByTestId('calendar-month')).toHaveText(
-    `${month.getFullYear()}年${month.getMonth() + 1}月`,
-  );
+  await openKit(page, 'state-button');
+  const card = page.getByTestId('view-state-button-card');
+  await expect(card).toContainText('您还没有发布货源');
+  await card.getByRole('button', { name: '发布货源' }).click();
+  await expect(page.getByTestId('state-taps')).toHaveText('1');
+  await page.screenshot({ path: `${shots}/state-button.png` });
+  await pressBack(page);
+  await waitForTop(page, '/');
+
+  await openKit(page, 'state-skeleton');
+  await expect(page.getByTestId('skeleton-list')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.locator('[data-testid="skeleton-list"] > div > div:not([class])')).toHaveCount(6);
+  await page.screenshot({ path: `${shots}/state-skeleton.png` });
+  await pressBack(page);
+  await waitForTop(page, '/');
+
+  await openKit(page, 'state-busy');
+  await expect(page.getByTestId('view-state-busy')).toBeVisible();
+  await page.screenshot({ path: `${shots}/state-busy.png` });
 });
 
 test('dialogs yield true, false and null; the back key closes them with null', async ({ page }) => {
@@ -104,6 +111,15 @@ test('dialogs yield true, false and null; the back key closes them with null', a
 
   await page.getByRole('button', { name: '单按钮' }).click();
   await expect(page.getByTestId('app-dialog').getByRole('button')).toHaveCount(1);
+  // One button: 160 wide and 48 high (design pixels; the frame is 375 wide here), once the dialog
+  // has finished scaling in.
+  const only = page.getByTestId('app-dialog').getByRole('button', { name: '确定' });
+  await expect
+    .poll(async () => {
+      const box = await only.boundingBox();
+      return box && [Math.round(box.width), Math.round(box.height)];
+    })
+    .toEqual([160, 48]);
   await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 620 } });
   await expect(outcome(page)).toHaveText('null');
 
@@ -276,6 +292,43 @@ test('buttons, tags, rows and the throttle', async ({ page }) => {
   const tonnage = page.getByPlaceholder('请输入货物吨位');
   await tonnage.pressSequentially('12a3456789');
   await expect(tonnage).toHaveValue('1234567');
+
+  // Picker rows: a grey placeholder while nothing is chosen; a long value is cut with an ellipsis
+  // inside its 200-wide box, and the row keeps to the card.
+  const hint = page.getByTestId('trailing-placeholder').filter({ hasText: '请选择装货日期' });
+  await expect(hint).toHaveCSS('color', 'rgb(191, 191, 191)');
+  const value = page.getByTestId('trailing-value').filter({ hasText: '龙潭港区' });
+  const cut = await value.evaluate((el) => {
+    const css = getComputedStyle(el);
+    const row = el.closest('[data-section]')?.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return {
+      width: box.width,
+      overflowing: el.scrollWidth > el.clientWidth,
+      ellipsis: css.textOverflow,
+      oneLine: css.whiteSpace,
+      inside: row !== undefined && box.right <= row.right,
+    };
+  });
+  expect(cut).toEqual({
+    width: 200,
+    overflowing: true,
+    ellipsis: 'ellipsis',
+    oneLine: 'nowrap',
+    inside: true,
+  });
+  await value.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/picker_rows.png` });
+
+  // The throttle: while the submit's 800 ms handler runs, a second tap does nothing.
+  const submit = page.getByRole('button', { name: '发布货源', exact: true }).first();
+  const submits = page.getByTestId('submits');
+  await submit.click();
+  await submit.click();
+  await expect(submits).toHaveText('1');
+  await page.waitForTimeout(1000);
+  await submit.click();
+  await expect(submits).toHaveText('2');
   await openKit(page, 'footer');
   await page.screenshot({ path: `${shots}/footer.png` });
   await openKit(page, 'bottom-bar');

@@ -1,4 +1,5 @@
 import { render, waitFor } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NO_ROUTE_NAME, NoAnimRouteBuilder, Router, routeNames } from './router_manger';
 
@@ -50,6 +51,12 @@ const KINDS: Record<string, 'material' | 'cupertino' | 'none'> = {
 
 const route = (name: string, args?: unknown) => Router.generateRoute({ name, arguments: args });
 
+/** What a built page is given: a page not built yet carries the arguments its page will take. */
+function pageArgs(node: ReactNode): unknown {
+  const props = (node as ReactElement<Record<string, unknown>>).props;
+  return 'pendingArgs' in props ? props.pendingArgs : props;
+}
+
 describe('route table', () => {
   it('holds exactly the 39 names, each with its kind and its own name as settings name', () => {
     expect([...routeNames].sort()).toEqual(Object.keys(KINDS).sort());
@@ -90,24 +97,37 @@ describe('route table', () => {
     expect(() => route(name, args)).toThrow(TypeError);
   });
 
-  it.each([
-    ['cargoListPage', undefined],
-    ['cargoListPage', { supplyStatus: 2 }],
-    ['orderEvaluatePage', undefined],
-    ['submitCargoPage', undefined],
-    ['submitCargoPage', { cargoId: 'C1', cargoStatus: 1, pageType: 0 }],
-    ['orderDetailPage', undefined],
-    ['contractDetailPage', undefined],
-    ['chatPage', { mType: 1, toChatUsername: 'u1', title: '张三' }],
-    ['chatPage', undefined],
-    ['phoneBindLogin', [new FakeRecord('w'), '12']],
-    ['cargoShipOwnerPage', new FakeRecord('f')],
-    ['cargoOwnerPage', { friendVo: new FakeRecord('f') }],
-    ['shipDetailPage', { shipOwnerId: 'S1', shipNum: '皖A1234', supplyVo: new FakeRecord('s') }],
-    ['baseWebview', { title: '用户协议', link: 'https://example.com/a.html' }],
-    ['messageSubPage', { serveType: 1 }],
-  ])('builds %s with %j', (name, args) => {
-    expect(() => route(name, args).build()).not.toThrow();
+  const w = new FakeRecord('w');
+  const f = new FakeRecord('f');
+  const s = new FakeRecord('s');
+  const chat = { mType: 1, toChatUsername: 'u1', title: '张三' };
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['cargoListPage', undefined, { supplyStatus: 0 }],
+    ['cargoListPage', { supplyStatus: 2 }, { supplyStatus: 2 }],
+    ['orderEvaluatePage', undefined, { orderNo: '' }],
+    ['orderEvaluatePage', { orderNo: 'D1' }, { orderNo: 'D1' }],
+    ['submitCargoPage', undefined, { cargoId: null, cargoStatus: null }],
+    ['submitCargoPage', { cargoId: 'C1', cargoStatus: 1, pageType: 0 }, { cargoId: 'C1', cargoStatus: 1 }],
+    ['orderDetailPage', undefined, { orderNo: null, cargoOwnerSupplyId: null }],
+    ['contractDetailPage', undefined, { contractId: null }],
+    ['chatPage', chat, { arguments: chat }],
+    ['chatPage', undefined, { arguments: undefined }],
+    ['phoneBindLogin', [w, '12'], { weixinUser: w, dictItemId: '12' }],
+    ['cargoShipOwnerPage', f, { friendVo: f }],
+    ['cargoOwnerPage', { friendVo: f }, { friendVo: f }],
+    [
+      'shipDetailPage',
+      { shipOwnerId: 'S1', shipNum: '皖A1234', supplyVo: s },
+      { shipOwnerId: 'S1', shipNum: '皖A1234', supplyVo: s },
+    ],
+    [
+      'baseWebview',
+      { title: '用户协议', link: 'https://example.com/a.html' },
+      { title: '用户协议', link: 'https://example.com/a.html' },
+    ],
+    ['messageSubPage', { serveType: 1 }, { serveType: 1 }],
+  ])('builds %s with %j and hands the page %j', (name, args, expected) => {
+    expect(pageArgs(route(name, args).build())).toStrictEqual(expected);
   });
 
   it.each([

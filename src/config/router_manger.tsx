@@ -126,8 +126,10 @@ const material = (name: string, build: () => ReactNode): PageRoute => new Materi
 const cupertino = (name: string, build: () => ReactNode): PageRoute =>
   new CupertinoPageRoute({ name }, build);
 
-/** A page not built yet: the no-route page, given the arguments its page will take. */
-const notYet = (name: string, _args?: Record<string, unknown>): ReactNode => <NoRoutePage name={name} />;
+/** A page not built yet: the no-route page, carrying the arguments its page will take. */
+const notYet = (name: string, args?: Record<string, unknown>): ReactNode => (
+  <NoRoutePage name={name} pendingArgs={args} />
+);
 
 type RouteFactory = (name: string, args: unknown) => PageRoute;
 

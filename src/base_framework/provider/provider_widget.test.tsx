@@ -100,15 +100,21 @@ describe('ProviderWidget', () => {
     act(() => rebuild());
     expect(made.length).toBeGreaterThan(1);
     expect(screen.getByText('m0:0')).toBeInTheDocument();
+    const heard = vi.fn();
+    made[0].addListener(heard);
     act(() => made[0].bump());
     expect(screen.getByText('m0:1')).toBeInTheDocument();
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(ready).toHaveBeenCalledTimes(1);
 
     act(() => remove());
     await flush();
     expect(made[0].disposed).toBe(true);
     expect(made.slice(1).every((m) => !m.disposed)).toBe(true);
-    expect(() => made[0].bump()).not.toThrow(); // late notifications reach nobody
+    // Late notifications reach nobody: neither the removed widget nor any other listener.
+    expect(made[0].hasListeners).toBe(false);
+    expect(() => made[0].bump()).not.toThrow();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('offers the model to components below it', () => {

@@ -34,11 +34,17 @@ describe('ImageHelper', () => {
 
   it('builds placeholder-service addresses from size and key', () => {
     const base = settings.placeholderImageHost.replace(/\/?$/, '/');
-    expect(ImageHelper.randomUrl({ width: 40, height: 30, key: 'ship' })).toBe(
-      `${base}40/30/${stringHashCode('ship')}ship`,
-    );
-    expect(stringHashCode('ship')).toBe(stringHashCode('ship'));
-    expect(stringHashCode('ship')).not.toBe(stringHashCode('shiq'));
+    expect(ImageHelper.randomUrl({ width: 40, height: 30, key: 'ship' })).toBe(`${base}40/30/3529276ship`);
+  });
+
+  // The key's hash in decimal: 31-fold over the UTF-16 code units, kept to 32 bits, never negative.
+  it.each([
+    ['', 0],
+    ['ship', 3529276],
+    ['长江货船', 1167945906],
+    ['ship_def_image', 4050448990],
+  ])('hashes the key %j to %i', (key, hash) => {
+    expect(stringHashCode(key)).toBe(hash);
   });
 
   it.each([

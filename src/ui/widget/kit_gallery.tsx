@@ -56,8 +56,22 @@ function useOutcome() {
   return { outcome, show };
 }
 
+/** A state screen whose button counts its taps where the tests read them. */
+function Tapped({ children }: { children: (onPressed: () => void) => React.ReactNode }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      {children(() => setTaps((n) => n + 1))}
+      <p hidden data-testid="state-taps">
+        {taps}
+      </p>
+    </>
+  );
+}
+
 function Buttons() {
   const [taps, setTaps] = useState(0);
+  const [submits, setSubmits] = useState(0);
   const [tonnage] = useState(() => new TextEditingController());
   const [freight] = useState(() => new TextEditingController());
   return (
@@ -72,7 +86,10 @@ function Buttons() {
           text="发布货源"
           width={160}
           sizeType={1}
-          onPressed={() => new Promise((r) => setTimeout(r, 800))}
+          onPressed={() => {
+            setSubmits((n) => n + 1);
+            return new Promise((r) => setTimeout(r, 800));
+          }}
         />
         <HYLPrimaryButton1 text="确定" width={100} enabled={false} />
         <HYLPrimaryButton1 text="登 录" width={100} loading />
@@ -158,6 +175,12 @@ function Buttons() {
           title="装货日期"
           trailing={<LabelRowTrailing value="" placeholder="请选择装货日期" />}
         />
+        <LabelWrapWidget
+          title="卸货码头"
+          trailing={
+            <LabelRowTrailing value="江苏省南京市栖霞区龙潭港区三期集装箱码头" placeholder="请选择卸货码头" />
+          }
+        />
         <LabelWrapWidget title="设置" icon={0xe612} />
       </CustomColumWidget>
       <HYLDivider margin="12px 0" type={2} />
@@ -174,6 +197,9 @@ function Buttons() {
       <div style={{ height: 90 }} data-testid="taps">
         {taps}
       </div>
+      <p hidden data-testid="submits">
+        {submits}
+      </p>
     </div>
   );
 }
@@ -352,34 +378,54 @@ const sections: Record<string, () => React.ReactNode> = {
   navbar: () => <NavBar />,
   'state-busy': () => <ViewStateBusyWidget />,
   'state-error': () => (
-    <ViewStateErrorWidget
-      error={
-        new ViewStateError(ViewStateErrorType.defaultError, '服务器繁忙，请稍后再试', 'NotSuccessException')
-      }
-      onPressed={() => {}}
-    />
+    <Tapped>
+      {(tap) => (
+        <ViewStateErrorWidget
+          error={
+            new ViewStateError(
+              ViewStateErrorType.defaultError,
+              '服务器繁忙，请稍后再试',
+              'NotSuccessException',
+            )
+          }
+          onPressed={tap}
+        />
+      )}
+    </Tapped>
   ),
   'state-network': () => (
-    <ViewStateErrorWidget
-      error={new ViewStateError(ViewStateErrorType.networkTimeOutError, '连接超时', 'connectTimeout')}
-      onPressed={() => {}}
-    />
+    <Tapped>
+      {(tap) => (
+        <ViewStateErrorWidget
+          error={new ViewStateError(ViewStateErrorType.networkTimeOutError, '连接超时', 'connectTimeout')}
+          onPressed={tap}
+        />
+      )}
+    </Tapped>
   ),
   'state-unauth': () => (
-    <ViewStateErrorWidget
-      error={new ViewStateError(ViewStateErrorType.unauthorizedError, '', 'UnAuthorizedException')}
-      onPressed={() => {}}
-    />
+    <Tapped>
+      {(tap) => (
+        <ViewStateErrorWidget
+          error={new ViewStateError(ViewStateErrorType.unauthorizedError, '', 'UnAuthorizedException')}
+          onPressed={tap}
+        />
+      )}
+    </Tapped>
   ),
   'state-empty': () => <ViewStateEmptyWidget2 image="img_emptystate_more.png" message="暂无数据" inCard />,
   'state-button': () => (
-    <ViewStateButtonWidget
-      image="img_emptystate_more.png"
-      message="您还没有发布货源"
-      topSpacing={32}
-      buttonText="发布货源"
-      onPressed={() => {}}
-    />
+    <Tapped>
+      {(tap) => (
+        <ViewStateButtonWidget
+          image="img_emptystate_more.png"
+          message="您还没有发布货源"
+          topSpacing={32}
+          buttonText="发布货源"
+          onPressed={tap}
+        />
+      )}
+    </Tapped>
   ),
   'state-skeleton': () => <SkeletonList padding="7px" builder={() => <SkeletonRow />} />,
   footer: () => (

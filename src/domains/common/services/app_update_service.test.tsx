@@ -110,23 +110,27 @@ describe('compareVersions', () => {
 });
 
 describe('checkAppUpdate and the version status', () => {
-  it('is 2 before any check', () => {
-    expect(currentVersionStatus()).toBe(2);
+  it('is 2 before any check', async () => {
+    vi.resetModules();
+    const fresh = await import('./app_update_service');
+    expect(fresh.currentVersionStatus()).toBe(2);
   });
 
   it.each([
     ['the request fails', async () => Promise.reject(new Error('offline'))],
     ['the record does not parse', async () => AppVersion.fromJson(null)],
-  ])('keeps 2 when %s', async (_name, fetch) => {
+  ])('keeps the status it had when %s', async (_name, fetch) => {
+    resetVersionStatusForTest(1);
     updateDeps.fetchVersion = fetch;
     await checkAppUpdate();
-    expect(currentVersionStatus()).toBe(2);
+    expect(currentVersionStatus()).toBe(1);
   });
 
   it('keeps its value when the comparison fails', async () => {
+    resetVersionStatusForTest(0);
     updateDeps.fetchVersion = async () => record({ version: '1.x.0' });
     await checkAppUpdate();
-    expect(currentVersionStatus()).toBe(2);
+    expect(currentVersionStatus()).toBe(0);
   });
 
   it.each([
@@ -145,9 +149,10 @@ describe('checkAppUpdate and the version status', () => {
     updateDeps.platform = () => 'web';
     const fetch = vi.fn();
     updateDeps.fetchVersion = fetch;
+    resetVersionStatusForTest(1);
     await checkAppUpdate();
     expect(fetch).not.toHaveBeenCalled();
-    expect(currentVersionStatus()).toBe(2);
+    expect(currentVersionStatus()).toBe(1);
   });
 
   it.each([
@@ -155,6 +160,8 @@ describe('checkAppUpdate and the version status', () => {
     ['1.2.0', 'RELEASE', 0],
     ['1.3.0', 'UNRELEASE', 0],
   ])('newest %s %s stores %i without a dialog', async (version, releaseStatus, status) => {
+    // Start from another value, so the status is seen to be written.
+    resetVersionStatusForTest(status === 2 ? 0 : 2);
     updateDeps.fetchVersion = async () => record({ version, releaseStatus });
     await checkAppUpdate();
     expect(currentVersionStatus()).toBe(status);
@@ -319,18 +326,20 @@ describe('dialogs', () => {
 
   it('the button says "已是最新版本" when nothing newer is released', async () => {
     updateDeps.fetchVersion = async () => record({ version: '1.3.0', releaseStatus: 'UNRELEASE' });
+    resetVersionStatusForTest(1);
     render(<AppUpdateButton />);
     await act(async () => fireEvent.click(screen.getByTestId('app-update-button')));
     await waitFor(() => expect(toasts).toEqual(['已是最新版本']));
-    expect(currentVersionStatus()).toBe(2);
+    expect(currentVersionStatus()).toBe(1);
   });
 
   it('the button offers the update when a newer one is released, and leaves the status alone', async () => {
     updateDeps.fetchVersion = async () => record();
+    resetVersionStatusForTest(0);
     render(<AppUpdateButton />);
     await act(async () => fireEvent.click(screen.getByTestId('app-update-button')));
     expect(await screen.findByText('发现新版本1.3.0,是否更新?')).toBeInTheDocument();
-    expect(currentVersionStatus()).toBe(2);
+    expect(currentVersionStatus()).toBe(0);
   });
 });
 
