@@ -41,10 +41,24 @@ export interface Kit {
 
 let current: Kit | undefined;
 
+// Requests on their way, held from here. A request's signal follows the caller's only while the
+// request lives, and a request parked in `before` is reachable from nothing else: under memory
+// pressure it was collected, its abort never came and the test hung.
+const inFlight = new Set<Request>();
+
 async function gatewayFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const req = input instanceof Request ? input : new Request(input, init);
+  inFlight.add(req);
+  try {
+    return await answer(req);
+  } finally {
+    inFlight.delete(req);
+  }
+}
+
+async function answer(req: Request): Promise<Response> {
   const kit = current;
   if (!kit) throw new TypeError('no gateway');
-  const req = input instanceof Request ? input : new Request(input, init);
   const own = await kit.before(req);
   const url = new URL(req.url);
   const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.clone().text();
