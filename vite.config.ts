@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
+import {
+  defineConfig,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  loadEnv,
+  type Plugin,
+} from 'vite';
 
 // --- start-up preloads ------------------------------------------------------------------------
 // A build plugin: the browser fetches, from navigation on, everything start-up loads on demand
@@ -98,22 +104,33 @@ export function startupPreloadTags(
   return tags;
 }
 
-export function startupPreload(loads: StartupLoads): Plugin {
+/** A build plugin that rewrites the built index.html, once the bundle is known, with the base path. */
+function builtHtmlPlugin(
+  name: string,
+  transform: (
+    html: string,
+    bundle: NonNullable<IndexHtmlTransformContext['bundle']>,
+    base: string,
+  ) => string | HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   return {
-    name: 'hyl-startup-preload',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return undefined;
-        return startupPreloadTags(ctx.bundle as unknown as Record<string, BuiltFile>, loads, base);
-      },
+      handler: (html, ctx) => (ctx.bundle ? transform(html, ctx.bundle, base) : undefined),
     },
   };
+}
+
+export function startupPreload(loads: StartupLoads): Plugin {
+  return builtHtmlPlugin('hyl-startup-preload', (_html, bundle, base) =>
+    startupPreloadTags(bundle as unknown as Record<string, BuiltFile>, loads, base),
+  );
 }
 
 // --- content security policy ------------------------------------------------------------------
@@ -222,6 +239,44 @@ export function contentSecurityPolicyPlugin(env: () => Readonly<Record<string, s
   };
 }
 
+// --- critical CSS ----------------------------------------------------------------------------
+// The entry's stylesheet (palette, frame, navigator, splash: about 1 KB gzipped) goes into
+// index.html as a <style>, so the first paint does not wait a round trip for it. Written here
+// because Vite has no option for it, and the plugins that do it inline scripts as well.
+
+/** Maximum size of a stylesheet that is inlined; a larger one stays a <link>. */
+export const INLINE_CSS_LIMIT = 16 * 1024;
+
+/** `html` with each of its stylesheet links to a small built CSS file replaced by that file's text. */
+export function inlineStylesheets(
+  html: string,
+  cssOf: (fileName: string) => string | undefined,
+  base = '/',
+): string {
+  const prefix = base.endsWith('/') ? base : `${base}/`;
+  return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (tag) => {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (!href?.startsWith(prefix)) return tag;
+    const css = cssOf(href.slice(prefix.length));
+    if (css === undefined || css.length > INLINE_CSS_LIMIT || /<\/style/i.test(css)) return tag;
+    return `<style>${css}</style>`;
+  });
+}
+
+export function inlineEntryCss(): Plugin {
+  return builtHtmlPlugin('hyl-inline-entry-css', (html, bundle, base) =>
+    inlineStylesheets(
+      html,
+      (fileName) => {
+        const file = bundle[fileName];
+        if (file?.type !== 'asset' || !fileName.endsWith('.css')) return undefined;
+        return typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+      },
+      base,
+    ),
+  );
+}
+
 // --- the configuration -------------------------------------------------------------------------
 
 // The e2e mode is the test build: it may expose the development hooks (open a route by name, ...).
@@ -232,16 +287,16 @@ export default defineConfig(({ mode }) => ({
     // The Content-Security-Policy meta, from the same settings the app reads.
     contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     // What start-up loads on demand before the splash (src/main_instanse.ts): the browser code of
-    // the preferences and file plugins (steps 2 and 7), the SQLite engine and its WebAssembly file
-    // (step 7). index.html asks for all of them at once.
+    // the preferences and file plugins (step 2). The local database opens after the first render,
+    // so its engine and wasm file are not asked for before it.
     startupPreload({
       modules: [
         /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
         /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
-        /\/sql\.js\/dist\/sql-wasm-browser\.js$/,
       ],
-      fetches: [{ name: /(^|\/)sql-wasm-browser\.wasm$/, type: 'application/wasm' }],
+      fetches: [],
     }),
+    inlineEntryCss(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -252,6 +307,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: 'dist',
     reportCompressedSize: true,
+    // The launch picture comes inline with index.html (its <style>), like the CSS around it; other
+    // files follow Vite's default limit.
+    assetsInlineLimit: (file: string) => (/[\\/]launch_image\.webp$/.test(file) ? true : undefined),
   },
   worker: { format: 'es' },
 }));

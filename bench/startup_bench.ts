@@ -1,9 +1,11 @@
 // Start-up: the initial JavaScript of the production build (gzipped: the entry script and its module
-// preloads), and the time from navigation to the splash's first paint in Chromium, cold cache,
-// median of several runs, under four profiles: no throttling; a 4x slower CPU alone (the packaged
-// app, whose files are local on the phone); Lighthouse's mobile profile as its simulated defaults
-// give it; and DevTools' "Slow 4G" with the 4x slower CPU.
-// Budgets: initial JavaScript at most 200 KB gzipped; the splash painted within 1 s under
+// preloads), and what the first seconds look like in Chromium, cold cache, medians of 7 runs, under
+// four profiles: no throttling; a 4x slower CPU alone (the packaged app, whose files are local on
+// the phone); Lighthouse's mobile profile as its simulated defaults give it; and DevTools' "Slow 4G"
+// with the 4x slower CPU. For each: first contentful paint, the launch picture painted, the skip
+// pill "3 | 跳过" painted (index.html draws it), the app's own splash taking it over, the bytes on
+// the wire before the pill and the main thread's long tasks before it.
+// Budgets: initial JavaScript at most 200 KB gzipped; the pill painted within 1 s under
 // Lighthouse's mobile profile.
 import { basename } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -50,10 +52,16 @@ export const PROFILES: readonly Profile[] = [
 ];
 
 export interface ProfileFigures {
-  /** Median time from navigation to the frame that paints the splash, in ms. */
-  splashPaintMs: number;
-  /** Median first contentful paint (the static launch picture), in ms. */
+  /** Medians, in ms from navigation: first contentful paint, the launch picture painted, the pill painted, the app's splash in place. */
   firstContentfulPaintMs: number;
+  launchPictureMs: number;
+  pillMs: number;
+  appSplashMs: number;
+  /** Median bytes on the wire (response bodies as sent) of the loads done before the pill. */
+  bytesBeforePill: number;
+  /** Median count and total length of the main thread's long tasks (over 50 ms) before the pill. */
+  longTasksBeforePill: number;
+  longTaskMsBeforePill: number;
 }
 
 export interface StartupFigures {
@@ -65,9 +73,12 @@ export interface StartupFigures {
 // polling wait would run the test driver's own scripts in the page while it starts.
 const SPLASH_SIGNAL = 'hyl-bench: splash painted';
 
-// Runs in the page before any of its scripts: notes the frame in which the splash's skip pill first
-// appears (the rAF time of the frame that paints it), the first contentful paint, and the main
-// thread's long tasks.
+// Runs in the page before any of its scripts. It marks the launch picture, the skip pill (index.html's
+// own or, on a page without one, the app's) and the app's pill for element timing as they come into
+// the page, so that the browser reports the frame that first presents each; it also notes the first
+// contentful paint and the main thread's long tasks. (The picture fills the screen, which
+// largest-contentful-paint leaves out as a background; the rAF time of a frame comes before the
+// frame is presented, by tens of ms.)
 const PROBE = `
   (() => {
     const w = window;
@@ -75,18 +86,36 @@ const PROBE = `
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
     }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        if (e.identifier === 'launch-picture') w.__picture ??= e.startTime;
+        if (e.identifier === 'pill' || e.identifier === 'app-pill') w.__pill ??= e.startTime;
+        if (e.identifier === 'app-pill' && w.__app === undefined) {
+          w.__app = e.startTime;
+          console.debug(${JSON.stringify(SPLASH_SIGNAL)});
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
     try {
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
     } catch {}
-    const seen = () => {
-      if (!document.querySelector('[data-testid="splash-skip"]')) return false;
-      requestAnimationFrame((t) => { w.__splash = t; console.debug(${JSON.stringify(SPLASH_SIGNAL)}); });
-      return true;
+    const MARKS = [
+      ['.hyl-launch, .launch, [data-route="splash"] img', 'launch-picture'],
+      ['button[data-testid="splash-skip"], button[data-testid="splash-skip"] *', 'app-pill'],
+      ['[data-testid="splash-skip"]', 'pill'],
+    ];
+    const mark = (node) => {
+      if (node.nodeType !== 1) return;
+      for (const el of [node, ...node.querySelectorAll('*')]) {
+        const found = MARKS.find(([selector]) => el.matches(selector));
+        if (found && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', found[1]);
+      }
     };
-    const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
-    mo.observe(document, { childList: true, subtree: true });
+    new MutationObserver((records) => {
+      for (const r of records) r.addedNodes.forEach(mark);
+    }).observe(document, { childList: true, subtree: true });
   })();
 `;
 
@@ -98,11 +127,14 @@ export interface Load {
 }
 
 export interface Run {
-  splash: number;
+  /** The frames that paint the pill and the app's splash, in ms from navigation. */
+  pill: number;
+  app: number;
   fcp: number;
+  picture: number;
   /** The document and every resource, in the order they were asked for. */
   loads: Load[];
-  /** Main-thread long tasks (over 50 ms) before the splash: [start, duration]. */
+  /** Main-thread long tasks (over 50 ms) before the pill: [start, duration]. */
   longTasks: [number, number][];
 }
 
@@ -136,15 +168,23 @@ export async function measure(url: string, profile: Profile): Promise<Run[]> {
         await painted;
         runs.push(
           await page.evaluate(() => {
-            const w = window as { __splash?: number; __fcp?: number; __longTasks?: [number, number][] };
-            const splash = w.__splash ?? Number.NaN;
+            const w = window as {
+              __pill?: number;
+              __app?: number;
+              __fcp?: number;
+              __picture?: number;
+              __longTasks?: [number, number][];
+            };
+            const pill = w.__pill ?? Number.NaN;
             const entries = [
               ...performance.getEntriesByType('navigation'),
               ...performance.getEntriesByType('resource'),
             ] as PerformanceResourceTiming[];
             return {
-              splash,
+              pill,
+              app: w.__app ?? Number.NaN,
               fcp: w.__fcp ?? Number.NaN,
+              picture: w.__picture ?? Number.NaN,
               loads: entries
                 .map((e) => ({
                   name: e.name,
@@ -153,7 +193,7 @@ export async function measure(url: string, profile: Profile): Promise<Run[]> {
                   bytes: e.encodedBodySize,
                 }))
                 .sort((a, b) => a.start - b.start),
-              longTasks: (w.__longTasks ?? []).filter(([s]) => s < splash),
+              longTasks: (w.__longTasks ?? []).filter(([s]) => s < pill),
             };
           }),
         );
@@ -174,40 +214,66 @@ function fileName(url: string): string {
   return path === '/' ? 'index.html' : basename(path);
 }
 
-/** The run whose splash time is the median one (the lower middle for an even count). */
+/** The run whose pill time is the median one (the lower middle for an even count). */
 function medianRun(runs: readonly Run[]): Run {
-  const sorted = [...runs].sort((a, b) => a.splash - b.splash);
+  const sorted = [...runs].sort((a, b) => a.pill - b.pill);
   return sorted[(sorted.length - 1) >> 1];
 }
 
-function report(profile: Profile, runs: readonly Run[]): ProfileFigures {
-  const figures = {
-    splashPaintMs: median(runs.map((r) => r.splash)),
-    firstContentfulPaintMs: median(runs.map((r) => r.fcp)),
+const loadsBefore = (run: Run) => run.loads.filter((l) => l.end <= run.pill);
+const bytesBefore = (run: Run) => loadsBefore(run).reduce((a, l) => a + l.bytes, 0);
+
+function figuresOf(runs: readonly Run[]): ProfileFigures {
+  const m = (f: (r: Run) => number) => median(runs.map(f));
+  return {
+    firstContentfulPaintMs: m((r) => r.fcp),
+    launchPictureMs: m((r) => r.picture),
+    pillMs: m((r) => r.pill),
+    appSplashMs: m((r) => r.app),
+    bytesBeforePill: m(bytesBefore),
+    longTasksBeforePill: m((r) => r.longTasks.length),
+    longTaskMsBeforePill: m((r) => r.longTasks.reduce((a, [, d]) => a + d, 0)),
   };
-  const verdict = profile.budgeted
-    ? `; budget ${ms(PAINT_BUDGET_MS)}: ${budget(figures.splashPaintMs, PAINT_BUDGET_MS)}`
-    : '';
-  out(
-    `    ${`${profile.label}:`.padEnd(56)} ${ms(figures.splashPaintMs).padStart(8)}  (first contentful paint ${ms(figures.firstContentfulPaintMs)}${verdict})`,
-  );
-  return figures;
 }
 
-/** What the median run of a profile waited for: its loads before the splash, and its long tasks. */
+const COLUMNS = [
+  'first paint',
+  'picture',
+  'pill',
+  'app splash',
+  'wire before pill',
+  'long tasks before pill',
+];
+
+function report(profile: Profile, figures: ProfileFigures): void {
+  const cells = [
+    ms(figures.firstContentfulPaintMs),
+    ms(figures.launchPictureMs),
+    ms(figures.pillMs),
+    ms(figures.appSplashMs),
+    kb(figures.bytesBeforePill),
+    `${figures.longTasksBeforePill}, ${ms(figures.longTaskMsBeforePill)}`,
+  ];
+  const verdict = profile.budgeted
+    ? `  (pill budget ${ms(PAINT_BUDGET_MS)}: ${budget(figures.pillMs, PAINT_BUDGET_MS)})`
+    : '';
+  out(`    ${profile.label}${verdict}`);
+  out(`      ${cells.map((c, i) => c.padStart(COLUMNS[i].length)).join('  ')}`);
+}
+
+/** What the median run of a profile waited for: its loads before the pill, and its long tasks. */
 function waterfall(profile: Profile, runs: readonly Run[]): void {
   const run = medianRun(runs);
-  const before = run.loads.filter((l) => l.end <= run.splash);
-  const bytes = before.reduce((a, l) => a + l.bytes, 0);
+  const before = loadsBefore(run);
   const busy = run.longTasks.reduce((a, [, d]) => a + d, 0);
-  out(`    ${profile.label}, median run (splash at ${ms(run.splash)}):`);
+  out(`    ${profile.label}, median run (pill at ${ms(run.pill)}, app's splash at ${ms(run.app)}):`);
   out(
-    `      ${before.length} loads before the splash, ${kb(bytes)} on the wire; main-thread long tasks ${ms(busy)} in ${run.longTasks.length}`,
+    `      ${before.length} loads before the pill, ${kb(bytesBefore(run))} on the wire; main-thread long tasks ${ms(busy)} in ${run.longTasks.length}`,
   );
   out('        asked at   done at    on the wire  file');
-  for (const l of before)
+  for (const l of run.loads.filter((l) => l.start <= run.app))
     out(
-      `      ${ms(l.start).padStart(9)}  ${ms(l.end).padStart(8)}  ${kb(l.bytes).padStart(11)}  ${fileName(l.name)}`,
+      `      ${ms(l.start).padStart(9)}  ${ms(l.end).padStart(8)}  ${kb(l.bytes).padStart(11)}  ${fileName(l.name)}${l.end > run.pill ? '  (after the pill)' : ''}`,
     );
 }
 
@@ -226,12 +292,14 @@ export default async function run(): Promise<StartupFigures> {
 
     preview = await startPreview(build.outDir);
     const results: [Profile, Run[]][] = [];
-    out(`  navigation to the splash's first paint, median of ${RUNS} cold runs:`);
+    out(`  from navigation, medians of ${RUNS} cold runs:`);
+    out(`      ${COLUMNS.join('  ')}`);
     const profiles = {} as StartupFigures['profiles'];
     for (const profile of PROFILES) {
       const runs = await measure(preview.url, profile);
       results.push([profile, runs]);
-      profiles[profile.key] = report(profile, runs);
+      profiles[profile.key] = figuresOf(runs);
+      report(profile, profiles[profile.key]);
     }
     for (const [profile, runs] of results) if (profile.key !== 'plain') waterfall(profile, runs);
     return { initialJsGzip, profiles };

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   analytics,
   openApp,
@@ -14,15 +14,36 @@ import {
   waitForTop,
 } from './helpers';
 
+/** Holds the app's entry script back until `release` is called. */
+async function holdApp(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
+
 test.describe('start-up', () => {
   test('shows the splash counting down, then replaces it with the tab shell after 4 s', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    const images: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') images.push(r.url());
+    });
     await openApp(page);
     const pill = page.locator(SPLASH_SKIP);
     const shown = Date.now();
     await expect(pill).toHaveText(/^[34] \| 跳过$/);
-    await expect(page.locator('[data-route="splash"] img')).toHaveJSProperty('complete', true);
+    // The launch picture is the one that came inline with the page: nothing is loaded for it.
+    await expect(page.locator('[data-route="splash"] .hyl-launch')).toHaveCSS(
+      'background-image',
+      /^url\("data:image\/webp;base64,/,
+    );
     await page.screenshot({ path: 'test-results/startup-splash.png' });
     const labels = new Set<string>();
     for (const label of ['3 | 跳过', '2 | 跳过', '1 | 跳过']) {
@@ -40,6 +61,67 @@ test.describe('start-up', () => {
     const views = (await analytics(page)).filter((r) => r.kind !== 'event').map((r) => `${r.kind} ${r.id}`);
     expect(views).toEqual(['pageStart splash', 'pageEnd splash', 'pageStart /']);
     expect(errors).toEqual([]);
+    expect(images.filter((u) => !u.startsWith('data:'))).toEqual([]);
+  });
+
+  test('the page paints the splash before any script; the app takes it over at the same count and place', async ({
+    page,
+  }) => {
+    const app = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator(`label${SPLASH_SKIP}`);
+    await expect(early).toBeVisible();
+    const place = await early.boundingBox();
+    const startedAt = await page.evaluate(() => document.getAnimations()[0]?.startTime as number);
+    expect(startedAt).toBeGreaterThan(0);
+    const earlyLabel = () =>
+      page.evaluate(
+        () => getComputedStyle(document.querySelector('label.hyl-splash-pill')!, '::before').content,
+      );
+    await expect.poll(earlyLabel).toBe('"2 | 跳过"');
+    await page.screenshot({ path: 'test-results/startup-early-splash.png' });
+    app.release();
+    // The app's pill is the only one, where the early one was, and counts on from 2.
+    await expect(page.locator(`button${SPLASH_SKIP}`)).toHaveText('2 | 跳过');
+    await expect(page.locator(SPLASH_SKIP)).toHaveCount(1);
+    expect(await page.locator(SPLASH_SKIP).boundingBox()).toEqual(place);
+    await page.waitForFunction(() => window.__hyl !== undefined);
+    // The shell comes 4 s after the early countdown began, not 4 s after the app came.
+    await expect.poll(() => routes(page), { timeout: 5000, intervals: [20] }).toEqual(['/']);
+    const at = await page.evaluate(() => performance.now());
+    expect(at - startedAt).toBeGreaterThan(3900);
+    expect(at - startedAt).toBeLessThan(4600);
+  });
+
+  test('a tap on the pill before the app has loaded skips the splash once it has', async ({ page }) => {
+    const app = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator(SPLASH_SKIP).click();
+    await expect(page.locator('#hyl-launch-skip')).toBeChecked();
+    const t0 = Date.now();
+    app.release();
+    await page.waitForFunction(() => window.__hyl !== undefined);
+    await waitForTop(page, '/');
+    expect(Date.now() - t0).toBeLessThan(2000);
+    await page.waitForTimeout(4500);
+    expect(await routes(page)).toEqual(['/']);
+  });
+
+  test('a local database that fails to open shows the error screen and reports it twice', async ({
+    page,
+  }) => {
+    // The SQLite engine cannot be had: its wasm file does not come.
+    await page.route(/\.wasm$/, (r) => r.abort());
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText('发现错误，已提交，程序员在加班修改 \n 请重启 app');
+    await expect(page.locator(SPLASH_SKIP)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/startup-database-error.png' });
+    await page.waitForFunction(() => window.__hyl !== undefined);
+    const events = (await analytics(page)).filter((r) => r.kind === 'event');
+    expect(events.map((e) => e.id.split('\n')[0])).toEqual([
+      expect.stringMatching(/^cargo: Error while opening the local database: /),
+      'onSystemErr',
+    ]);
   });
 
   test('skip goes to the tab shell at once, and only once', async ({ page }) => {
@@ -64,18 +146,18 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('the page asks at once for every script and the wasm that start-up loads, and each only once', async ({
+  test('start-up asks at once for every script it loads before the first render, and for the database only after it', async ({
     page,
   }) => {
-    // Notes when start-up begins (step 1 sets the frame's metrics) and when the splash appears.
+    // Notes when start-up begins (step 1 sets the frame's metrics) and when the app's splash appears.
     await page.addInitScript(() => {
-      const w = window as { __startupAt?: number; __splashAt?: number };
+      const w = window as { __startupAt?: number; __renderedAt?: number };
       new MutationObserver((_, mo) => {
         const frame = document.getElementById('app-frame');
         if (w.__startupAt === undefined && frame?.style.getPropertyValue('--dp'))
           w.__startupAt = performance.now();
-        if (document.querySelector('[data-testid="splash-skip"]')) {
-          w.__splashAt = performance.now();
+        if (document.querySelector('button[data-testid="splash-skip"]')) {
+          w.__renderedAt = performance.now();
           mo.disconnect();
         }
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
@@ -86,23 +168,40 @@ test.describe('start-up', () => {
       if (/\.(js|wasm)$/.test(path)) asked.push(path);
     });
     await openApp(page);
-    // What the served page names before any script runs.
+    // The database opens behind the splash.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.wasm')).length,
+        ),
+      )
+      .toBe(1);
     const html = await (await page.request.get('/')).text();
-    const named = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bhref="([^"]+\.wasm)"/g)].map(
-      (m) => m[1],
-    );
-    expect(named).toHaveLength(1);
-    expect(asked.filter((f) => f === named[0])).toHaveLength(1);
-    // Scripts and wasm first asked for while start-up ran were found only on the way, one round trip
-    // after another; everything start-up loads is asked for from the page before it begins. (The
-    // test build's own hooks, absent from the app, load on their own schedule.)
-    const late = await page.evaluate(() => {
-      const w = window as { __startupAt?: number; __splashAt?: number };
-      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime >= (w.__startupAt ?? 0) && e.startTime <= (w.__splashAt ?? Infinity))
-        .map((e) => new URL(e.name).pathname)
-        .filter((f) => /\.(js|wasm)$/.test(f) && !/_test_hooks-[\w-]+\.js$/.test(f));
+    expect(html).not.toMatch(/sql-wasm|\.wasm/);
+    const { startupAt, renderedAt, loads } = await page.evaluate(() => {
+      const w = window as { __startupAt?: number; __renderedAt?: number };
+      return {
+        startupAt: w.__startupAt ?? 0,
+        renderedAt: w.__renderedAt ?? Infinity,
+        loads: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          path: new URL(e.name).pathname,
+          at: e.startTime,
+        })),
+      };
     });
+    const engine = loads.filter((l) => /sql-wasm/.test(l.path));
+    expect(engine.map((l) => l.path.replace(/-[\w-]{8}\.(js|wasm)$/, '.$1'))).toEqual([
+      '/assets/sql-wasm-browser.js',
+      '/assets/sql-wasm-browser.wasm',
+    ]);
+    for (const l of engine) expect(l.at, l.path).toBeGreaterThan(renderedAt);
+    // Scripts first asked for while start-up ran were found only on the way, one round trip after
+    // another; everything start-up loads before its first render is asked for by the page. (The
+    // test build's own hooks, absent from the app, load on their own schedule.)
+    const late = loads
+      .filter((l) => l.at >= startupAt && l.at <= renderedAt)
+      .map((l) => l.path)
+      .filter((f) => /\.(js|wasm)$/.test(f) && !/_test_hooks-[\w-]+\.js$/.test(f));
     expect(late).toEqual([]);
     // Preloaded responses are taken over: a second request would mean the preload did not match.
     expect(asked.filter((f, i) => asked.indexOf(f) !== i)).toEqual([]);
@@ -183,6 +282,16 @@ test.describe('routes', () => {
     await page.goBack();
     await waitForTop(page, '/');
   });
+});
+
+test('the production page carries its launch picture and critical CSS inline and names no database file', () => {
+  const html = join(import.meta.dirname, '..', 'dist', 'index.html');
+  test.skip(!existsSync(html), 'no production build in dist/');
+  const page = readFileSync(html, 'utf8');
+  expect(page).toMatch(/\.hyl-launch\{[^}]*url\(data:image\/webp;base64,/);
+  expect(page).not.toMatch(/<link\b[^>]*rel="stylesheet"/);
+  expect(page).not.toMatch(/sql-wasm|\.wasm|launch_image/);
+  expect(page).not.toMatch(/<script\b(?![^>]*\bsrc=)/);
 });
 
 test('the production build carries none of the test hooks', () => {

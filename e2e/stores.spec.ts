@@ -46,13 +46,19 @@ test('start-up opens the stores and the database, and a reload reopens them', as
   await openApp(page);
 
   expect(await fileEntry(page, '/DATA/LocalStorage.json')).toBe('{}');
-  // an SQLite file: "SQLite format 3" in base64
+  // an SQLite file: "SQLite format 3" in base64; the database opens behind the splash
+  await expect.poll(() => fileEntry(page, '/DATA/hyl_shipowner.db')).toMatch(/^U1FMaXRlIGZvcm1hdCAz/);
   const db = await fileEntry(page, '/DATA/hyl_shipowner.db');
-  expect(db).toMatch(/^U1FMaXRlIGZvcm1hdCAz/);
   expect(await storedKey(page)).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM' });
 
   await page.reload();
   await openApp(page);
+  // the reload's opening reads the file and, finding its tables, writes nothing
+  await expect
+    .poll(() =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))),
+    )
+    .toBe(true);
   expect(await fileEntry(page, '/DATA/hyl_shipowner.db')).toBe(db);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type BuiltFile, type StartupLoads, startupPreloadTags } from '../vite.config';
+import {
+  type BuiltFile,
+  INLINE_CSS_LIMIT,
+  inlineStylesheets,
+  type StartupLoads,
+  startupPreloadTags,
+} from '../vite.config';
 
 const chunk = (
   fileName: string,
@@ -78,5 +84,31 @@ describe('start-up preload tags', () => {
     ],
   ])('fails the build for %s', (_case, missing: StartupLoads, message) => {
     expect(() => startupPreloadTags(bundle, missing)).toThrow(message);
+  });
+});
+
+describe('inlined stylesheets', () => {
+  const css: Record<string, string> = {
+    'assets/index-a1.css': ':root{--dp:1px}',
+    'assets/big-b2.css': `.x{color:red}${' '.repeat(INLINE_CSS_LIMIT)}`,
+    'assets/odd-c3.css': '.x::after{content:"</style><script>"}',
+  };
+  const link = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`;
+
+  it.each([
+    [
+      'a small built stylesheet becomes a <style>',
+      '/',
+      '/assets/index-a1.css',
+      '<style>:root{--dp:1px}</style>',
+    ],
+    ['under a base path too', '/app/', '/app/assets/index-a1.css', '<style>:root{--dp:1px}</style>'],
+    ['one over the limit stays a link', '/', '/assets/big-b2.css', link('/assets/big-b2.css')],
+    ['one that would close the <style> stays a link', '/', '/assets/odd-c3.css', link('/assets/odd-c3.css')],
+    ['a file the build did not make stays a link', '/', '/assets/other.css', link('/assets/other.css')],
+    ['another host stays a link', '/', 'https://cdn.example/x.css', link('https://cdn.example/x.css')],
+  ])('%s', (_case, base, href, expected) => {
+    const html = `<head><title>t</title>${link(href)}</head>`;
+    expect(inlineStylesheets(html, (f) => css[f], base)).toBe(`<head><title>t</title>${expected}</head>`);
   });
 });

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { appErrorBuilder, ERROR_SCREEN_TEXT } from './app';
 import { getImgUrl } from './base_framework';
 import { screenAdapter } from './base_framework/utils/fit_px_utils';
 import { LogUtil } from './base_framework/utils/log_util';
@@ -11,6 +12,7 @@ import { SqfliteService } from './domains/common/services/sqflite_service';
 import { UMengService } from './domains/common/services/umeng_service';
 import { mainAppRun } from './main_instanse';
 import { device } from './platform/device';
+import { ErrorWidget } from './platform/navigator';
 
 const order: string[] = [];
 function step(name: string, fail?: Error) {
@@ -40,8 +42,12 @@ function stub(failAt?: string) {
   });
 }
 
-document.body.innerHTML = '<div id="app-frame"><div class="launch"></div></div>';
+// index.html's early launch screen.
+const LAUNCH =
+  '<div class="hyl-launch"></div><input type="checkbox" id="hyl-launch-skip" hidden><label class="hyl-splash-pill" data-testid="splash-skip"></label>';
+document.body.innerHTML = `<div id="app-frame">${LAUNCH}</div>`;
 const frame = document.getElementById('app-frame')!;
+ErrorWidget.builder = appErrorBuilder;
 
 afterAll(() => vi.restoreAllMocks());
 
@@ -50,11 +56,11 @@ describe('mainAppRun', () => {
     stub('amap');
     await expect(mainAppRun()).rejects.toThrow('amap failed');
     expect(order).toEqual(['storage', 'imgUrl=true maxLen=128', 'em', 'amap']);
-    expect(frame.querySelector('.launch')).not.toBeNull();
+    expect(frame.querySelector(':scope > .hyl-launch')).not.toBeNull();
     expect(frame.querySelector('[data-route]')).toBeNull();
   });
 
-  it('runs every step in order, then shows the splash with the design values in place', async () => {
+  it('runs every step in order, shows the splash with the design values in place, then opens the database', async () => {
     stub();
     await mainAppRun();
     expect(order).toEqual([
@@ -63,8 +69,8 @@ describe('mainAppRun', () => {
       'em',
       'amap',
       'umeng',
-      'database',
       'statusBar {"transparent":true,"brightness":"light"}',
+      'database',
     ]);
     expect([screenAdapter.designWidth, screenAdapter.designHeight, screenAdapter.designDensity]).toEqual([
       375, 667, 1,
@@ -72,7 +78,21 @@ describe('mainAppRun', () => {
     await waitFor(() =>
       expect(frame.querySelector('[data-route="splash"] [data-testid="splash-skip"]')).not.toBeNull(),
     );
-    expect(frame.querySelector('.launch')).toBeNull();
+    expect(frame.querySelector(':scope > .hyl-launch')).toBeNull();
     expect(frame.style.getPropertyValue('--dp')).toMatch(/px$/);
+  });
+
+  it('shows the error screen and reports it twice when the database fails to open', async () => {
+    frame.innerHTML = LAUNCH;
+    stub('database');
+    const events = vi.spyOn(UMengService, 'onEvent').mockImplementation(() => {});
+    await expect(mainAppRun()).rejects.toThrow('database failed');
+    await waitFor(() => expect(frame.querySelector('[role="alert"]')?.textContent).toBe(ERROR_SCREEN_TEXT));
+    expect(frame.querySelector('.hyl-launch, [data-route]')).toBeNull();
+    expect(events.mock.calls.map(([id]) => id.split('\n')[0])).toEqual([
+      expect.stringMatching(/^cargo: Error while opening the local database: Error: database failed/),
+      'onSystemErr',
+    ]);
+    expect(events.mock.calls[1][1]).toMatch(/details\.exception: Error: database failed/);
   });
 });

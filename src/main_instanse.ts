@@ -1,7 +1,11 @@
 // The start-up sequence. Each step is awaited before the next; none is guarded, so a failing step
-// ends start-up there and no screen of the app is shown (the static launch picture stays).
+// ends start-up there and no screen of the app is shown (the static launch picture stays). The
+// local database is the exception: it opens once the first screen is up, since its engine is the
+// largest thing start-up loads. Everything that uses it awaits that one opening, and a failure
+// replaces the app with the error screen.
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, RestartWidget, watchFrameMetrics } from './app';
 import { setImgUrl } from './base_framework';
@@ -15,6 +19,7 @@ import { HYLAmapService } from './domains/common/services/hyl_amap_service';
 import { SqfliteService } from './domains/common/services/sqflite_service';
 import { UMengService } from './domains/common/services/umeng_service';
 import { device } from './platform/device';
+import { ErrorWidget } from './platform/navigator';
 
 export const LOG_TAG = 'HYL';
 
@@ -53,16 +58,28 @@ export async function storageInit(): Promise<void> {
   await StorageManager.init();
 }
 
-/** Steps 8 to 10, in one go: the design values are set before the first frame is built. */
+/** Steps 8 to 10, in one go: the design values are set before the first page is built. */
 function runApp(into: HTMLElement): void {
   root = createRoot(into, {
     // Page failures are logged and reported by the error screen; the rest goes to the log here.
     onCaughtError: () => {},
     onUncaughtError: (error) => LogUtil.e(error instanceof Error ? (error.stack ?? error) : error),
   });
-  root.render(createElement(RestartWidget, null, createElement(App)));
-  void device.setStatusBarStyle({ transparent: true, brightness: 'light' });
+  // The design values first: the render below builds the first page at once.
   screenAdapter.setDesign(375, 667, 1.0);
+  // At once rather than on the scheduler's next task: the splash is in the page when this returns,
+  // so what start-up does next (the database) comes after the first render.
+  flushSync(() => root?.render(createElement(RestartWidget, null, createElement(App))));
+  void device.setStatusBarStyle({ transparent: true, brightness: 'light' });
+}
+
+/** The error screen in place of the whole app, reported as a failed build is. */
+function showStartupError(error: unknown): void {
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  const report = [`Error while opening the local database: ${String(error)}`, stack]
+    .filter(Boolean)
+    .join('\n');
+  root?.render(ErrorWidget.builder({ exception: error, stack, report }));
 }
 
 export async function mainAppRun(): Promise<void> {
@@ -73,7 +90,12 @@ export async function mainAppRun(): Promise<void> {
   await EMService.initPlatformState();
   await HYLAmapService.initPlatformState();
   await UMengService.initPlatformState();
-  await new SqfliteService().openDatabase();
   runApp(into);
   if (__E2E__) installTestHooks();
+  try {
+    await new SqfliteService().openDatabase();
+  } catch (e) {
+    showStartupError(e);
+    throw e;
+  }
 }

@@ -3,8 +3,8 @@
 // every write transaction its file is saved to the app's data store, and it is loaded from there
 // when the database opens. Transactions run one at a time, in the order they were asked for.
 //
-// The built index.html preloads the engine and the wasm file (see vite.config.ts); the engine
-// fetches the wasm from `SQL_WASM_URL` exactly, so it takes over the preloaded response.
+// Start-up opens the database behind the first screen, so neither the engine nor its wasm file is
+// asked for before it (the wasm alone is about 330 KB on the wire).
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';

@@ -138,11 +138,55 @@ describe('SqfliteService', () => {
     expect(await service.queryAll({ table: 'friends' })).toHaveLength(2);
   });
 
-  it('refuses queries before the database is open, and fails to open a file that is no database', async () => {
-    service.resetForTest(file);
-    await expect(service.queryFriends('x')).rejects.toThrow(/not open/);
-    file.bytes = new TextEncoder().encode('this is not a database at all, not even close to one.....');
+  it('lets every use made while the database opens wait for that one opening', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let reads = 0;
+    service.resetForTest({
+      ...file,
+      async read() {
+        reads++;
+        await gate;
+        return file.read();
+      },
+      write: (b) => file.write(b),
+    });
+    const settled: string[] = [];
+    const note = <T>(name: string, p: Promise<T>) => p.finally(() => settled.push(name));
+    const opening = note('open', service.openDatabase());
+    const uses = [
+      note('insert', service.batchInsertFriends([zhang])),
+      note('query', service.queryFriends('im_zhang')),
+      note('all', service.queryAll({ table: 'friends' })),
+    ];
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toEqual([]);
+    release();
+    await Promise.all([opening, ...uses]);
+    expect(reads).toBe(1);
+    expect(settled[0]).toBe('open');
+    expect(await service.queryFriends('im_zhang')).toMatchObject(zhang);
+  });
+
+  it('fails every use when the opening fails, writes nothing and does not open again', async () => {
+    let reads = 0;
+    const broken = new TextEncoder().encode('this is not a database at all, not even close to one.....');
+    service.resetForTest({
+      async read() {
+        reads++;
+        return broken;
+      },
+      write: (b) => file.write(b),
+    });
+    const before = file.writes;
     await expect(service.openDatabase()).rejects.toThrow();
+    await expect(service.batchInsertFriends([zhang])).rejects.toThrow();
+    await expect(service.queryFriends('im_zhang')).rejects.toThrow();
+    await expect(service.queryAll({ table: 'friends' })).rejects.toThrow();
+    expect(reads).toBe(1);
+    expect(file.writes).toBe(before);
   });
 });
 

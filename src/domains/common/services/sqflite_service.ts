@@ -84,19 +84,18 @@ export class SqfliteService {
     instance = this;
   }
 
-  /** The open database, opened (and on first launch created) at the first call. */
+  /**
+   * The open database, opened (and on first launch created) at the first call. There is one
+   * opening: every later call, and every query, waits for it. A failed opening stays failed, so
+   * nothing reads or writes a database whose tables may not be there; start-up shows the error
+   * screen for it.
+   */
   openDatabase(): Promise<SqliteDatabase> {
     if (this.db) return Promise.resolve(this.db);
-    this.opening ??= this.open().then(
-      (db) => {
-        this.db = db;
-        return db;
-      },
-      (e) => {
-        this.opening = null;
-        throw e;
-      },
-    );
+    this.opening ??= this.open().then((db) => {
+      this.db = db;
+      return db;
+    });
     return this.opening;
   }
 
@@ -119,14 +118,11 @@ export class SqfliteService {
     return db;
   }
 
-  private get handle(): SqliteDatabase {
-    if (!this.db) throw new Error(`${DATABASE_NAME} is not open; start-up opens it`);
-    return this.db;
-  }
-
   /** The first friend whose messaging user name is `imUserName`, or null. */
   async queryFriends(imUserName: string): Promise<FriendRow | null> {
-    const rows = this.handle.query('SELECT * FROM friends WHERE imUserName = ?', [imUserName]);
+    const rows = (await this.openDatabase()).query('SELECT * FROM friends WHERE imUserName = ?', [
+      imUserName,
+    ]);
     return (rows[0] as unknown as FriendRow | undefined) ?? null;
   }
 
@@ -134,7 +130,9 @@ export class SqfliteService {
   async queryAll({ table, orderBy }: { table: string; orderBy?: string | null }): Promise<Row[]> {
     if (!TABLES.has(table)) throw new Error(`no table ${table}`);
     if (orderBy && !ORDER_BY.test(orderBy)) throw new Error(`bad ordering ${orderBy}`);
-    return this.handle.query(`SELECT * FROM ${table}${orderBy ? ` ORDER BY ${orderBy}` : ''}`);
+    return (await this.openDatabase()).query(
+      `SELECT * FROM ${table}${orderBy ? ` ORDER BY ${orderBy}` : ''}`,
+    );
   }
 
   /**
@@ -142,7 +140,7 @@ export class SqfliteService {
    * inserted, a known one updated when any of its given columns differs. Nothing is deleted.
    */
   async batchInsertFriends(friends: readonly FriendInput[]): Promise<void> {
-    const db = this.handle;
+    const db = await this.openDatabase();
     await db.transaction((tx) => {
       for (const friend of friends) {
         const columns = columnsOf(friend);
