@@ -23,16 +23,11 @@ const MAX_WINDOW_DAYS = 365;
 /** A loading or unloading place: a wharf by id, or an area chosen without a wharf. */
 export type Place = { wharf: WharfJson } | { area: AreaJson };
 
-export interface SupplyRecord {
-  id: string;
-  ownerId: string;
-  userId: string;
-  createdAt: number;
-  updatedAt: number;
-  updateUserId: string;
+/** What a create or update body says, once checked. */
+export interface SupplyForm {
+  id: string | null;
   cargoType: DictItemJson;
   contactPhone: string;
-  contactPerson: string | null;
   deliveryMount: number;
   isSecrecy: number;
   remark: string | null;
@@ -45,9 +40,19 @@ export interface SupplyRecord {
   vaildDays: number;
   start: Place;
   end: Place;
+  weeklyFutures: number | null;
+}
+
+export interface SupplyRecord extends Omit<SupplyForm, 'id'> {
+  id: string;
+  ownerId: string;
+  userId: string;
+  createdAt: number;
+  updatedAt: number;
+  updateUserId: string;
+  contactPerson: string | null;
   /** The stored state; `statusOf` gives the one the app sees. */
   supplyStatus: number;
-  weeklyFutures: number | null;
   visits: number;
   inforSources: number;
   shipDistance: number | null;
@@ -166,24 +171,6 @@ export function supplyDetailJson(s: SupplyRecord, now: number) {
 }
 
 // --- the posted form -----------------------------------------------------------------------------
-
-export interface SupplyForm {
-  id: string | null;
-  cargoType: DictItemJson;
-  contactPhone: string;
-  deliveryMount: number;
-  isSecrecy: number;
-  remark: string | null;
-  shipped: number;
-  cargoReqMin: number;
-  cargoReqMax: number;
-  freight: number;
-  startDateTime: string;
-  vaildDays: number;
-  start: Place;
-  end: Place;
-  weeklyFutures: number | null;
-}
 
 type Body = Record<string, unknown>;
 

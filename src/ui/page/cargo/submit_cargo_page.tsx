@@ -24,6 +24,7 @@ import { FilteringTextInputFormatter, TextEditingController } from '../../widget
 import styles from './submit_cargo_page.module.css';
 import { CargoFormModel, failureMessage } from './view_model/cargo_form_model';
 import { WharfHandBack } from './view_model/wharf_hand_back';
+import { Chevron } from './widget/chevron';
 
 export const QUOTA_MESSAGE = '您的体验次数已用完，完成实名认证后可免费发布更多货源';
 
@@ -111,6 +112,32 @@ function Row(props: { title: string; trailing: ReactNode; onTap?: () => void; te
   );
 }
 
+/** One bound of the ship's capacity: whole tonnes, at most 7 digits, none for an empty field. */
+function SizeField(props: {
+  controller: TextEditingController;
+  hint: string;
+  enabled: boolean;
+  onChanged: (value: number | undefined) => void;
+  testId: string;
+}) {
+  return (
+    <span className={styles.sizeBox}>
+      <HYLTextField
+        controller={props.controller}
+        hint={props.hint}
+        keyboardType="number"
+        textAlign="center"
+        width={70}
+        maxLength={7}
+        enabled={props.enabled}
+        inputFormatters={digits}
+        onChanged={(t) => props.onChanged(toInt(t))}
+        testId={props.testId}
+      />
+    </span>
+  );
+}
+
 function ShipRequire({ model, fields }: { model: CargoFormModel; fields: FormViewProps['fields'] }) {
   const f = model.form;
   const sized = f.shipped === 0;
@@ -128,35 +155,21 @@ function ShipRequire({ model, fields }: { model: CargoFormModel; fields: FormVie
           checked={f.shipped === 0}
           aria-label="船只吨位范围"
         />
-        <span className={styles.sizeBox}>
-          <HYLTextField
-            controller={fields.cargoReqMin}
-            hint="最小"
-            keyboardType="number"
-            textAlign="center"
-            width={70}
-            maxLength={7}
-            enabled={sized}
-            inputFormatters={digits}
-            onChanged={(t) => model.setMinWeight(toInt(t))}
-            testId="field-cargoReqMin"
-          />
-        </span>
+        <SizeField
+          controller={fields.cargoReqMin}
+          hint="最小"
+          enabled={sized}
+          onChanged={(v) => model.setMinWeight(v)}
+          testId="field-cargoReqMin"
+        />
         <span style={headline5()}>吨 - </span>
-        <span className={styles.sizeBox}>
-          <HYLTextField
-            controller={fields.cargoReqMax}
-            hint="最大"
-            keyboardType="number"
-            textAlign="center"
-            width={70}
-            maxLength={7}
-            enabled={sized}
-            inputFormatters={digits}
-            onChanged={(t) => model.setMaxWeight(toInt(t))}
-            testId="field-cargoReqMax"
-          />
-        </span>
+        <SizeField
+          controller={fields.cargoReqMax}
+          hint="最大"
+          enabled={sized}
+          onChanged={(v) => model.setMaxWeight(v)}
+          testId="field-cargoReqMax"
+        />
         <span style={headline5()}>吨</span>
       </div>
     </div>
@@ -315,21 +328,7 @@ function FormView({ model, fields, isPost, cargoStatus, openWharf }: FormViewPro
             aria-expanded={detailOpen}
           >
             详细信息-选填项
-            <svg
-              width="16"
-              height="16"
-              viewBox="0 0 24 24"
-              aria-hidden="true"
-              style={{ transform: detailOpen ? undefined : 'rotate(180deg)' }}
-            >
-              <path
-                d="M6 15l6-6 6 6"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <Chevron up={detailOpen} />
           </button>
           {detailOpen ? (
             <>

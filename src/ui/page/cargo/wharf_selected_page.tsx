@@ -19,6 +19,7 @@ import { CircularProgress } from '../../widget/circular_progress';
 import { HYLPrimaryButton1 } from '../../widget/hyl_button';
 import { LOCATION_NEEDED } from './wharf_search_page';
 import styles from './wharf_selected_page.module.css';
+import { Chevron } from './widget/chevron';
 import { SearchInput } from './widget/search_input';
 import { WharfListWidget } from './widget/wharf_list_widget';
 
@@ -124,15 +125,7 @@ export function WharfSelectPage() {
           aria-label={panelLow ? '展开列表' : '收起列表'}
           onClick={() => setPanelLow((v) => !v)}
         >
-          <svg
-            width="22"
-            height="22"
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            style={{ transform: panelLow ? undefined : 'rotate(180deg)' }}
-          >
-            <path d="M6 15l6-6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
+          <Chevron up={panelLow} size={22} />
         </button>
         <div className={styles.search}>
           <SearchInput
