@@ -5,7 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { ProviderScope, providers } from '../../../config/provider_manager';
+import { ToastException } from '../../../domains/common/models/toast_exception';
+import { AlipayService } from '../../../domains/common/services/alipay_service';
 import { resetVersionStatusForTest } from '../../../domains/common/services/app_update_service';
+import { channelId } from '../../../domains/user/api';
 import { LoginService } from '../../../domains/user/login_service';
 import { LoginUserData } from '../../../domains/user/login_user_data';
 import { WeixinUser } from '../../../domains/user/models/weixin_user';
@@ -235,6 +238,42 @@ describe('login start page', () => {
     expect(screen.queryByTestId('third-login')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '其他手机号登录' })));
     await waitFor(() => expect(Navigator.current?.routeNames).toEqual(['home', 'phoneLogin']));
+  });
+
+  it('Alipay unbound with one-tap unavailable: the fallback toast and the phone binding with the Alipay id', async () => {
+    resetVersionStatusForTest(0);
+    vi.spyOn(AlipayService, 'alipayAuth').mockResolvedValue('2088000000000001');
+    vi.spyOn(LoginModel.prototype, 'openidLogin').mockResolvedValue(false);
+    vi.spyOn(LoginService, 'openidBind').mockRejectedValue(
+      new ToastException('当前网络环境【不支持认证】！', 'jv: 0'),
+    );
+    await openPage('loginIndex');
+    const push = vi.spyOn(Navigator, 'pushNamed');
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '支付宝登录' })));
+    await waitFor(() => expect(Navigator.current?.routeNames.at(-1)).toBe('phoneBindLogin'));
+    expect(toasts()).toContain('极光认证失败: 当前网络环境【不支持认证】！，请手机号验证码绑定');
+    const [, args] = push.mock.calls[push.mock.calls.length - 1];
+    const [user, channel] = args as [WeixinUser, string];
+    expect(user).toBeInstanceOf(WeixinUser);
+    expect(user.openid).toBe('2088000000000001');
+    expect(channel).toBe(channelId('alipay'));
+    resetVersionStatusForTest();
+  });
+
+  it('a failed openid login shows its error and offers no binding', async () => {
+    resetVersionStatusForTest(0);
+    vi.spyOn(AlipayService, 'alipayAuth').mockResolvedValue('2088000000000001');
+    vi.spyOn(LoginModel.prototype, 'openidLogin').mockImplementation(async function (this: LoginModel) {
+      this.setError(new Error('boom'));
+      return false;
+    });
+    const bind = vi.spyOn(LoginService, 'openidBind');
+    await openPage('loginIndex');
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '支付宝登录' })));
+    await waitFor(() => expect(LoginModel.prototype.openidLogin).toHaveBeenCalled());
+    expect(bind).not.toHaveBeenCalled();
+    expect(Navigator.current?.routeNames.at(-1)).toBe('loginIndex');
+    resetVersionStatusForTest();
   });
 
   it('opens the two agreements on the agreement host in the web page', async () => {
