@@ -14,6 +14,7 @@ const out = join(here, '..', 'public', 'assets', 'images');
 /** Where each picture goes, relative to assets/images/. */
 const targets: Record<string, string> = {
   'icon_line.svg': 'icons/icon_line.png',
+  'map_icon_location.svg': 'icons/map_icon_location.png',
   'map_icon_position_my.svg': 'icons/map_icon_position_my.png',
 };
 

@@ -25,6 +25,7 @@ const FeedBackPage = lazy(() => import('../ui/page/common/feed_back_page'));
 const LoginIndexPage = lazy(() => import('../ui/page/user/login_page'));
 const PhoneLoginPage = lazy(() => import('../ui/page/user/phone_login_page'));
 const BindingEditPage = lazy(() => import('../ui/page/user/binding_edit_page'));
+const CargoListPage = lazy(() => import('../ui/page/cargo/cargo_list_page'));
 const AuthStatusPage = lazy(() => import('../ui/page/user/auth_status_page'));
 const AuthUserPage = lazy(() => import('../ui/page/user/auth_user_page'));
 const AuthCompanyPage = lazy(() => import('../ui/page/user/auth_company_page'));
@@ -168,13 +169,8 @@ const table = new Map<string, RouteFactory>([
   ['jpushDemo', (n) => material(n, () => <JPushPage />)],
   ['wxShareDemo', (n) => material(n, () => <WXSharePage />)],
   ['feedbackPage', (n) => material(n, () => <FeedBackPage />)],
-  [
-    'cargoListPage',
-    (n, a) => {
-      const m = mapArg(n, a);
-      return material(n, () => notYet(n, { supplyStatus: m ? whole(n, m, 'supplyStatus') : 0 }));
-    },
-  ],
+  // Always opens on its first tab; it takes no arguments.
+  ['cargoListPage', (n) => material(n, () => <CargoListPage />)],
   [
     'goodsDetailPage',
     (n, a) => {

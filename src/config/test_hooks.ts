@@ -12,6 +12,8 @@ export interface TestHooks {
   routes(): string[];
   /** The system back action (what the back key does). */
   back(): Promise<boolean>;
+  /** The arguments the top page was pushed with. */
+  topArgs(): unknown;
   /** Throws the user interface away and builds it anew from "splash". */
   restart(): void;
   /** What the analytics stand-in has recorded (events and page views), oldest first. */
@@ -31,6 +33,10 @@ export function installTestHooks(extra: Record<string, unknown> = {}): TestHooks
     openRoute: (name, args) => Navigator.pushNamed(name, args),
     routes: () => Navigator.current?.routeNames ?? [],
     back: () => systemBack(),
+    topArgs: () => {
+      const stack = Navigator.current?.stack ?? [];
+      return stack[stack.length - 1]?.args;
+    },
     restart: () => RestartWidget.restartApp(),
     analytics: () => umeng.records,
     ...extra,

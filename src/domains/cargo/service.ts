@@ -7,6 +7,7 @@ import type { AmapLocation } from '../../platform/amap';
 import type { AmapController, AmapMarker } from '../../platform/amap_view';
 import { HYLAmapService } from '../common/services/hyl_amap_service';
 import { CargoRequest, WHARF_SEARCH_DISTANCE } from './api';
+import type { CargoOwnerSupplyAndCountVo } from './models/dadur_ozava_supply_and_count_vo';
 import { DefaultArea } from './models/default_area';
 import { WharfVo } from './models/wharf_vo_model';
 
@@ -68,6 +69,18 @@ export class WharfSelectService {
     this.controller.showInfoWindow(w.id);
     if (w.latitude !== undefined && w.longitude !== undefined) {
       this.controller.moveCamera({ latitude: w.latitude, longitude: w.longitude });
+    }
+  }
+}
+
+export class CargoService {
+  /** The counters of the supply tabs, or nothing when they cannot be read (nothing is shown then). */
+  static async getCargoCount(): Promise<CargoOwnerSupplyAndCountVo | undefined> {
+    try {
+      return await CargoRequest.getCargoCount();
+    } catch (e) {
+      LogUtil.e(e, 'getCargoCount');
+      return undefined;
     }
   }
 }

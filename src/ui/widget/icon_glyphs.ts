@@ -288,4 +288,18 @@ export const hylIconfontGlyphs: ReadonlyMap<number, string> = new Map([
       '<path d="M16.4 12.6c0-2.4 2-3.5 2.1-3.6a4.6 4.6 0 0 0-3.6-2c-1.5-.2-3 .9-3.7.9-.8 0-2-.9-3.2-.8A4.8 4.8 0 0 0 4 9.6c-1.7 3-.4 7.4 1.2 9.8.8 1.2 1.8 2.5 3 2.4 1.2 0 1.7-.8 3.1-.8 1.5 0 1.9.8 3.2.8 1.3 0 2.1-1.2 2.9-2.4a10 10 0 0 0 1.3-2.7 4.2 4.2 0 0 1-2.3-4.1zM14 5.3A4.4 4.4 0 0 0 15 2a4.5 4.5 0 0 0-2.9 1.5 4.2 4.2 0 0 0-1 3.2A3.7 3.7 0 0 0 14 5.3z"/>',
     ),
   ],
+  // location arrow (ship distance, route)
+  [0xe645, f('<path d="M21 3 3 10.5l7.2 2.3L12.5 20z"/>')],
+  // ship lock: two gates over water
+  [
+    0xe646,
+    s('<path d="M6 4v14M18 4v14"/><path d="M6 8h12"/><path d="M3 19c2 1.3 4 1.3 6 0s4-1.3 6 0 4 1.3 6 0"/>'),
+  ],
+  // low bridge: an arch over water
+  [
+    0xe647,
+    s(
+      '<path d="M2 9h20"/><path d="M4 9v6M20 9v6"/><path d="M7 15a5 5 0 0 1 10 0"/><path d="M3 19c2 1.3 4 1.3 6 0s4-1.3 6 0 4 1.3 6 0"/>',
+    ),
+  ],
 ]);

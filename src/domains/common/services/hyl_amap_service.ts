@@ -63,6 +63,11 @@ export async function reverseGeocode(
 }
 
 export class HYLAmapService {
+  /** Straight-line distance in metres between two points (the map SDK's measure). */
+  static calculateLineDistance(a: LatLng, b: LatLng): number {
+    return amap.distance(a, b);
+  }
+
   /** Registers the map SDK's keys, then the location SDK's (the iOS key only), and the reverse geocoder. */
   static async initPlatformState(): Promise<void> {
     await amap.initMap({ ios: settings.amapIosKey, android: settings.amapAndroidKey });
