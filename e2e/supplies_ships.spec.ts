@@ -1,8 +1,8 @@
 // From a supply to a ship at phone size: the supply lists by state, a supply's matched ships as a
 // list and on the map, a ship and its owner, befriending, and the dispatch; the route page.
 import { expect, type Page, test } from '@playwright/test';
-import { gateway, loginAs, shots } from './cert_helpers';
-import { DEV_HEADERS, openAppPastSplash, openRoute, routes, topPage, waitForTop } from './helpers';
+import { loginAs, shots } from './cert_helpers';
+import { openAppPastSplash, openRoute, topPage, waitForTop } from './helpers';
 
 const OWNER = '13800000001';
 
@@ -41,5 +41,3 @@ test('supply lists: received orders, edit and pause, delete after one cancel', a
 function routeArgs(page: Page): Promise<unknown> {
   return page.evaluate(() => window.__hyl!.topArgs());
 }
-
-export { DEV_HEADERS, gateway, routes };
