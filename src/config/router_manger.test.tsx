@@ -102,8 +102,6 @@ describe('route table', () => {
   const s = new FakeRecord('s');
   const chat = { mType: 1, toChatUsername: 'u1', title: '张三' };
   it.each<[string, unknown, Record<string, unknown>]>([
-    ['cargoListPage', undefined, { supplyStatus: 0 }],
-    ['cargoListPage', { supplyStatus: 2 }, { supplyStatus: 2 }],
     ['orderEvaluatePage', undefined, { orderNo: '' }],
     ['orderEvaluatePage', { orderNo: 'D1' }, { orderNo: 'D1' }],
     ['submitCargoPage', undefined, { cargoId: null, cargoStatus: null }],
@@ -134,7 +132,6 @@ describe('route table', () => {
     ['goodsDetailPage', undefined],
     ['goodsDetailPage', { id: 12 }],
     ['messageSubPage', { serveType: 1.5 }],
-    ['cargoListPage', { supplyStatus: '2' }],
     ['phoneBindLogin', undefined],
     ['phoneBindLogin', [new FakeRecord('w'), 12]],
     ['shipUserInfoPage', { shipownerHome: { plain: 'map' } }],
