@@ -22,10 +22,10 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'auth_code',
   // identity-card numbers of the certification bodies and records
   'num',
+  'idcardno',
   // the object store's signed upload policy: whoever holds both may upload under our account
   'policy',
   'signature',
-  'idcardno',
 ]);
 
 /** Personal data kept out of analytics labels besides the secrets (the log keeps it for support). */
