@@ -26,6 +26,7 @@ import PullToRefresh, { type PullStatus } from 'antd-mobile/es/components/pull-t
 import {
   type CSSProperties,
   type Key,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -83,6 +84,28 @@ export interface PullRefreshListProps {
   style?: CSSProperties;
   testId?: string;
 }
+
+interface RowProps {
+  index: number;
+  offset: number;
+  builder: (index: number) => ReactNode;
+  measure: (el: HTMLElement | null) => void;
+}
+
+// While the list scrolls only the window moves: the rows already shown keep their props (the same
+// builder until the list's owner renders again) and are not rendered again.
+const Row = memo(function Row({ index, offset, builder, measure }: RowProps) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className={styles.row}
+      style={{ transform: `translateY(${offset}px)` }}
+    >
+      {builder(index)}
+    </div>
+  );
+});
 
 function remaining(el: HTMLElement): number {
   return el.scrollHeight - el.scrollTop - el.clientHeight;
@@ -229,15 +252,13 @@ export function PullRefreshList({
           {itemBuilder && itemCount > 0 ? (
             <div ref={rowsRef} className={styles.rows} style={{ height: totalSize }}>
               {items.map((row) => (
-                <div
+                <Row
                   key={row.key}
-                  ref={virtualizer.measureElement}
-                  data-index={row.index}
-                  className={styles.row}
-                  style={{ transform: `translateY(${row.start - rowsTop}px)` }}
-                >
-                  {itemBuilder(row.index)}
-                </div>
+                  index={row.index}
+                  offset={row.start - rowsTop}
+                  builder={itemBuilder}
+                  measure={virtualizer.measureElement}
+                />
               ))}
             </div>
           ) : null}
