@@ -1,6 +1,6 @@
-// Strict readers of decoded JSON for the records' fromJson. A missing key or a JSON null gives
-// undefined (the field is absent); any other JSON type than the field's throws a TypeError that
-// names the key, so one mistyped field fails the whole read.
+// Strict readers of single JSON values for the record declarations (record.ts): any other JSON
+// type than the field's throws a RecordParseError that names the key, so one mistyped field fails
+// the whole read. Also the value equality of records' `props`.
 
 export type JsonMap = Record<string, unknown>;
 
@@ -51,56 +51,6 @@ export const itemBool: ItemReader<boolean> = (v, name) =>
 export const itemMap: ItemReader<JsonMap> = (v, name) => (isJsonMap(v) ? v : fail(name, 'an object', v));
 export const itemAny: ItemReader<unknown> = (v) => v;
 
-function read<T>(map: JsonMap, key: string, item: ItemReader<T>): T | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  return item(v, key);
-}
-
-export function readString(map: JsonMap, key: string): string | undefined {
-  return read(map, key, itemString);
-}
-
-export function readInt(map: JsonMap, key: string): number | undefined {
-  return read(map, key, itemInt);
-}
-
-export function readDouble(map: JsonMap, key: string): number | undefined {
-  return read(map, key, itemDouble);
-}
-
-export function readBool(map: JsonMap, key: string): boolean | undefined {
-  return read(map, key, itemBool);
-}
-
-export function readObject(map: JsonMap, key: string): JsonMap | undefined {
-  return read(map, key, itemMap);
-}
-
-/** A JSON list; each item goes through `item` (any value by default). A null item fails unless `item` takes it. */
-export function readList<T = unknown>(map: JsonMap, key: string, item?: ItemReader<T>): T[] | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) fail(key, 'a list', v);
-  const each = item ?? (itemAny as ItemReader<T>);
-  return v.map((x, i) => each(x, `${key}[${i}]`));
-}
-
-/** A nested record: read only when the key holds a value, which must be an object. */
-export function readRecord<T>(map: JsonMap, key: string, fromJson: (json: JsonMap) => T): T | undefined {
-  const v = read(map, key, itemMap);
-  return v === undefined ? undefined : fromJson(v);
-}
-
-/** A list of nested records. */
-export function readRecordList<T>(
-  map: JsonMap,
-  key: string,
-  fromJson: (json: JsonMap) => T,
-): T[] | undefined {
-  return readList(map, key, (v, name) => fromJson(itemMap(v, name)));
-}
-
 /** Deep value equality over the `props` lists of records (lists and plain JSON compared by content). */
 export function propsEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
@@ -116,7 +66,7 @@ function hasProps(v: unknown): v is HasProps {
   return typeof v === 'object' && v !== null && Array.isArray((v as HasProps).props);
 }
 
-export function valueEqual(a: unknown, b: unknown): boolean {
+function valueEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (hasProps(a) && hasProps(b)) return a.constructor === b.constructor && propsEqual(a.props, b.props);

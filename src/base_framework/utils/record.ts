@@ -17,9 +17,9 @@
 // `.nonEmpty()` for a field a reply cannot do without, `field.jsonText` for a map sent as JSON text;
 // the options give the error a failed read throws (`error`) and a class to extend (`base`).
 //
-// Written by hand rather than with valibot: the records need their own key order on the way out,
-// classes with methods, and the exact error texts the readers have always thrown; a schema library
-// would give us the first read only.
+// Written by hand rather than with a schema library (valibot, zod): the records need their own key
+// order on the way out, classes with methods, and the exact error texts the readers have always
+// thrown; a schema library would give us the first read only.
 
 import {
   asJsonMap,
