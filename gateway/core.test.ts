@@ -146,6 +146,8 @@ describe('request log', () => {
       envelope: { code: '0' },
       resultStatus: '9000',
       result: 'auth_code=x&user_id=2088',
+      openid: '2088000000000001',
+      openId: 'oHyl1',
     });
     expect(masked).toEqual({
       phoneNumber: '13800000001',
@@ -158,6 +160,8 @@ describe('request log', () => {
       envelope: { code: '0' },
       resultStatus: '9000',
       result: MASK,
+      openid: MASK,
+      openId: MASK,
     });
     expect(maskQuery('a=1&refreshToken=xyz&code=0&code=9f8e7d6c')).toBe(
       'a=1&refreshToken=******&code=0&code=******',

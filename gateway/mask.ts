@@ -23,6 +23,8 @@ const SECRET_KEYS = new Set([
   'signature',
   'secret',
   'useridentifier',
+  // the Apple or Alipay id (and a WeChat openid) logs its owner in on its own
+  'openid',
   'identitytoken',
   // identity-card numbers of the certification bodies and records
   'num',

@@ -17,6 +17,17 @@ describe('secret masking', () => {
     });
   });
 
+  it('masks the social identities that log their owner in: the openid of a login and the Apple id', () => {
+    expect(
+      maskValue({
+        dictItemId: '5f505c825f150300082bdb68',
+        openid: '2088000000000001',
+        openId: 'o1',
+        userIdentifier: 'a',
+      }),
+    ).toEqual({ dictItemId: '5f505c825f150300082bdb68', openid: MASK, openId: MASK, userIdentifier: MASK });
+  });
+
   it.each([
     // envelope statuses stay readable, one-time codes do not
     [

@@ -20,6 +20,9 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'logintoken',
   'authcode',
   'auth_code',
+  // a social identity: the Apple or Alipay id (and a WeChat openid) logs its owner in on its own
+  'openid',
+  'useridentifier',
   // identity-card numbers of the certification bodies and records
   'num',
   'idcardno',
