@@ -5,6 +5,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { loginAs } from './cert_helpers';
 import { DEV_HEADERS, openAppPastSplash, openRoute, pressBack, routes, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
@@ -46,11 +47,8 @@ async function useDevelopmentGateway(page: Page): Promise<void> {
   await page.evaluate(() => (window.__hyl!.setEnv as (n: string) => Promise<void>)('dev'));
 }
 
-/** Logs in and hands the answer to the session, as the login page does. */
-async function login(page: Page, phone: string): Promise<void> {
-  const result = await gatewayLogin(page, phone);
-  await page.evaluate((r) => (window.__hyl!.setLoginResult as (r: unknown) => void)(r), result);
-}
+/** Logs in through the phone login page, as a user does; the cargo-owner record follows. */
+const login = loginAs;
 
 async function openForm(page: Page, args?: Record<string, unknown>): Promise<void> {
   await openRoute(page, 'submitCargoPage', args);
