@@ -10,6 +10,8 @@ import {
   getValidDate,
   wharfLines,
 } from './cargo_format';
+import { CargoItemWidget } from './cargo_item_widget';
+import { CargoSkeletonItem } from './cargo_skeleton';
 import { CargoWharf2wharfWidget } from './cargo_wharf2wharf_widget';
 
 afterEach(cleanup);
@@ -132,5 +134,39 @@ describe('wharf names on the row', () => {
     expect(screen.getByTestId('cargo-wharf2wharf').textContent).toBe('');
     rerender(<CargoWharf2wharfWidget supplyVo={s} showSecret />);
     expect(screen.getByText('南京港')).toBeInTheDocument();
+  });
+});
+
+describe('read-only supply card', () => {
+  it('shows the update time without seconds, the visits and both parts', () => {
+    const s = supply({
+      updateTime: '2024-05-20 10:30:00',
+      visits: 12,
+      isSecrecy: 0,
+      startWharfSimpleVo: {
+        id: 'a',
+        wharfName: '南京港',
+        defaultArea: { province: '江苏省', city: '南京市' },
+      },
+      endWharfSimpleVo: { defaultArea: { province: '湖北省', city: '武汉市' } },
+      cargoTypeDictItem: { id: 'c', name: '动力煤' },
+      deliveryMount: 3000,
+      shipped: 1,
+      startDateTime: '2024-05-21',
+    });
+    render(<CargoItemWidget supplyVo={s} />);
+    expect(screen.getByText('2024-05-20 10:30')).toBeInTheDocument();
+    expect(screen.getByText('12人看过')).toBeInTheDocument();
+    expect(screen.getByText('南京港')).toBeInTheDocument();
+    expect(screen.getByText('动力煤')).toBeInTheDocument();
+    expect(screen.getByText('05-21')).toBeInTheDocument();
+  });
+
+  it('the placeholder card draws the same whatever its index', () => {
+    const { container, rerender } = render(<CargoSkeletonItem index={0} />);
+    const first = container.innerHTML;
+    rerender(<CargoSkeletonItem index={5} />);
+    expect(container.innerHTML).toBe(first);
+    expect(container.querySelectorAll('[data-glyph="hyl-iconfont:E605"]')).toHaveLength(1);
   });
 });
