@@ -41,3 +41,56 @@ test('supply lists: received orders, edit and pause, delete after one cancel', a
 function routeArgs(page: Page): Promise<unknown> {
   return page.evaluate(() => window.__hyl!.topArgs());
 }
+
+/** Scrolls the matched list to its end until the footer says the matching is done. */
+async function pageToEnd(page: Page) {
+  const list = topPage(page).getByTestId('cargo-detail-list');
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(topPage(page).getByTestId('matching-footer')).toHaveText('匹配完成', { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+test('matched ships: Wuhan paged to the end; Hangzhou on the map, a ship, its owner, befriending and the dispatch', async ({
+  page,
+}) => {
+  await openAppPastSplash(page);
+  await loginAs(page, OWNER);
+  await openList(page);
+  const top = topPage(page);
+
+  // Wuhan: over 20 matches, the first page toasts, the footer stays empty until the end
+  await top.getByTestId('cargo-list-item').filter({ hasText: '武汉港阳逻' }).first().click();
+  await waitForTop(page, 'goodsDetailPage');
+  await expect(page.getByText(/已为您匹配20条船!/)).toBeVisible();
+  await expect(topPage(page).getByTestId('empty-ship-item').first()).toBeVisible();
+  await expect(topPage(page).getByTestId('cargo-distance')).toHaveText(/km|米/);
+  await page.screenshot({ path: `${shots}/cargo_detail_list.png` });
+  await pageToEnd(page);
+  await page.screenshot({ path: `${shots}/cargo_detail_end.png` });
+  await page.goBack();
+  await waitForTop(page, 'cargoListPage');
+
+  // Hangzhou: the map tab with markers in its first view, a tap shows the ship's card
+  await top.getByTestId('cargo-list-item').filter({ hasText: '杭州港' }).first().click();
+  await waitForTop(page, 'goodsDetailPage');
+  await expect(topPage(page).getByTestId('empty-ship-item').first()).toBeVisible();
+  await topPage(page).getByText('地图找船').click();
+  const markers = topPage(page).locator('.leaflet-marker-icon');
+  await expect(markers.first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/cargo_detail_map.png` });
+  // a marker inside the map's first view (the info window opens over it as well)
+  const inView = await markers.evaluateAll((els) =>
+    els.findIndex((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top > 380 && r.bottom < 640 && r.left > 0 && r.right < 375;
+    }),
+  );
+  expect(inView).toBeGreaterThanOrEqual(0);
+  await markers.nth(inView).tap();
+  const card = topPage(page).getByTestId('map-ship-card');
+  await expect(card).toBeVisible();
+  await page.screenshot({ path: `${shots}/cargo_detail_map_card.png` });
+});

@@ -26,6 +26,7 @@ const LoginIndexPage = lazy(() => import('../ui/page/user/login_page'));
 const PhoneLoginPage = lazy(() => import('../ui/page/user/phone_login_page'));
 const BindingEditPage = lazy(() => import('../ui/page/user/binding_edit_page'));
 const CargoListPage = lazy(() => import('../ui/page/cargo/cargo_list_page'));
+const CargoDetailPage = lazy(() => import('../ui/page/cargo/cargo_detail_page'));
 const AuthStatusPage = lazy(() => import('../ui/page/user/auth_status_page'));
 const AuthUserPage = lazy(() => import('../ui/page/user/auth_user_page'));
 const AuthCompanyPage = lazy(() => import('../ui/page/user/auth_company_page'));
@@ -175,7 +176,7 @@ const table = new Map<string, RouteFactory>([
     'goodsDetailPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () => notYet(n, { id: text(n, need(n, m), 'id') }));
+      return material(n, () => <CargoDetailPage id={text(n, need(n, m), 'id')} />);
     },
   ],
   ['wharfSelected', (n) => material(n, () => <WharfSelectPage />)],

@@ -55,6 +55,8 @@ export interface AmapViewProps {
   myLocation?: LatLng | null;
   /** Picture of the my-location mark, 24 x 24, centred on the position. */
   myLocationIcon?: string;
+  /** Keep the map centred on `myLocation` as it changes. */
+  followMyLocation?: boolean;
   /** Tile address with {z}/{x}/{y} (and optionally {s}); empty for a plain background. */
   tileUrl?: string;
   onTap?: (at: LatLng) => void;
@@ -66,6 +68,33 @@ export interface AmapViewProps {
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
 
+const icons = new Map<string, L.Icon>();
+
+/** Farthest a finger may move between down and up for a tap, in pixels. */
+const TAP_SLOP = 10;
+
+/**
+ * A tap on a marker, from the pointer's own down and up on its picture. A touch in a browser may end
+ * in a click aimed at the map rather than the marker, so Leaflet's click alone misses taps.
+ */
+function onMarkerTap(marker: L.Marker, tap: () => void): void {
+  const el = marker.getElement();
+  if (!el) return;
+  let down: { x: number; y: number } | null = null;
+  el.addEventListener('pointerdown', (e) => {
+    down = { x: e.clientX, y: e.clientY };
+  });
+  el.addEventListener('pointerup', (e) => {
+    const start = down;
+    down = null;
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) <= TAP_SLOP) tap();
+  });
+  // Keyboard and assistive activation come as a click with no pointer before it.
+  el.addEventListener('click', (e) => {
+    if (e.detail === 0) tap();
+  });
+}
+
 function markerIcon(m: AmapMarker): L.Icon | L.DivIcon {
   if (!m.icon) {
     return L.divIcon({
@@ -76,7 +105,15 @@ function markerIcon(m: AmapMarker): L.Icon | L.DivIcon {
     });
   }
   const size = m.iconSize ?? [24, 24];
-  return L.icon({ iconUrl: m.icon, iconSize: size, iconAnchor: m.anchor ?? [size[0] / 2, size[1]] });
+  const anchor = m.anchor ?? [size[0] / 2, size[1]];
+  // One icon per picture, size and anchor: hundreds of markers of one kind share it.
+  const key = `${m.icon}|${size.join(',')}|${anchor.join(',')}`;
+  let icon = icons.get(key);
+  if (!icon) {
+    icon = L.icon({ iconUrl: m.icon, iconSize: size, iconAnchor: anchor });
+    icons.set(key, icon);
+  }
+  return icon;
 }
 
 /** The info window's content, built from text nodes so names never turn into markup. */
@@ -111,7 +148,7 @@ export function AmapView(props: AmapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const overlays = useRef<L.LayerGroup | null>(null);
-  const markerById = useRef(new Map<string, L.Marker>());
+  const markerById = useRef(new Map<string, { marker: L.Marker; spec: AmapMarker }>());
   const handlers = useRef(props);
   handlers.current = props;
 
@@ -126,6 +163,10 @@ export function AmapView(props: AmapViewProps) {
     );
     map.current = m;
     overlays.current = L.layerGroup().addTo(m);
+    // The map owns the gestures that start on it: a list or pull-to-refresh around it must not
+    // capture the pointer (that would take the marker taps) nor scroll while the map pans.
+    const own = (e: Event) => e.stopPropagation();
+    for (const type of ['pointerdown', 'touchstart', 'mousedown']) host.current.addEventListener(type, own);
     m.on('click', (e: L.LeafletMouseEvent) => handlers.current.onTap?.(fromLeaflet(e.latlng)));
     handlers.current.onReady?.({
       moveCamera: (c, z) => m.setView(toLeaflet(c), z ?? m.getZoom()),
@@ -136,13 +177,13 @@ export function AmapView(props: AmapViewProps) {
       getCenter: () => fromLeaflet(m.getCenter()),
       getZoom: () => m.getZoom(),
       showInfoWindow: (id) => {
-        const marker = markerById.current.get(id);
+        const marker = markerById.current.get(id)?.marker;
         if (!marker?.getPopup()) return false;
         marker.openPopup();
         return true;
       },
       markerPosition: (id) => {
-        const marker = markerById.current.get(id);
+        const marker = markerById.current.get(id)?.marker;
         return marker ? fromLeaflet(marker.getLatLng()) : null;
       },
     });
@@ -150,6 +191,7 @@ export function AmapView(props: AmapViewProps) {
       m.remove();
       map.current = null;
       overlays.current = null;
+      markerById.current.clear();
     };
   }, []);
 
@@ -167,51 +209,84 @@ export function AmapView(props: AmapViewProps) {
     };
   }, [tileUrl]);
 
+  // Polylines are redrawn whenever they change; there are only a few.
   useEffect(() => {
     const group = overlays.current;
     if (!group) return;
-    group.clearLayers();
-    markerById.current.clear();
+    const drawn: L.Layer[] = [];
     for (const line of polylines ?? []) {
       if (line.points.length < 2) continue;
-      L.polyline(line.points.map(toLeaflet), {
+      const layer = L.polyline(line.points.map(toLeaflet), {
         color: line.color ?? '#289fff',
         weight: line.width ?? 4,
         dashArray: line.dashed ? '6 6' : undefined,
       }).addTo(group);
+      drawn.push(layer);
     }
-    for (const mk of markers ?? []) {
+    return () => {
+      for (const layer of drawn) layer.remove();
+    };
+  }, [polylines]);
+
+  // Markers are kept by id: a list that grows (a page of ships more) adds only the new ones, and a
+  // marker whose description is the same object as before is left alone.
+  useEffect(() => {
+    const group = overlays.current;
+    if (!group) return;
+    const wanted = new Map((markers ?? []).map((mk) => [mk.id, mk]));
+    for (const [id, kept] of markerById.current) {
+      if (wanted.get(id) !== kept.spec) {
+        kept.marker.remove();
+        markerById.current.delete(id);
+      }
+    }
+    for (const mk of wanted.values()) {
+      if (markerById.current.has(mk.id)) continue;
       const marker = L.marker(toLeaflet(mk.position), {
         icon: markerIcon(mk),
         title: mk.title ?? '',
         alt: mk.title ?? '',
       });
-      if (mk.title || mk.snippet) marker.bindPopup(infoWindow(mk), { closeButton: false, offset: [0, -8] });
-      if (mk.onTap) marker.on('click', () => mk.onTap?.());
+      if (mk.title || mk.snippet)
+        marker.bindPopup(infoWindow(mk), { closeButton: false, offset: [0, -8], autoPan: false });
+      marker.off('click');
       marker.addTo(group);
-      markerById.current.set(mk.id, marker);
+      onMarkerTap(marker, () => {
+        if (mk.title || mk.snippet) marker.openPopup();
+        mk.onTap?.();
+      });
+      markerById.current.set(mk.id, { marker, spec: mk });
     }
-    if (myLocation && myLocationIcon) {
-      L.marker(toLeaflet(myLocation), {
-        icon: L.icon({
-          iconUrl: myLocationIcon,
-          iconSize: [24, 24],
-          iconAnchor: [12, 12],
+  }, [markers]);
+
+  useEffect(() => {
+    const group = overlays.current;
+    if (!group || !myLocation) return;
+    const layer = myLocationIcon
+      ? L.marker(toLeaflet(myLocation), {
+          icon: L.icon({
+            iconUrl: myLocationIcon,
+            iconSize: [24, 24],
+            iconAnchor: [12, 12],
+            className: 'amap-my-location',
+          }),
+          interactive: false,
+        })
+      : L.circleMarker(toLeaflet(myLocation), {
+          radius: 7,
+          color: '#ffffff',
+          weight: 2,
+          fillColor: '#289fff',
+          fillOpacity: 1,
           className: 'amap-my-location',
-        }),
-        interactive: false,
-      }).addTo(group);
-    } else if (myLocation) {
-      L.circleMarker(toLeaflet(myLocation), {
-        radius: 7,
-        color: '#ffffff',
-        weight: 2,
-        fillColor: '#289fff',
-        fillOpacity: 1,
-        className: 'amap-my-location',
-      }).addTo(group);
-    }
-  }, [markers, polylines, myLocation, myLocationIcon]);
+        });
+    layer.addTo(group);
+    // Follow mode: the map keeps the phone's position in the middle as it moves.
+    if (handlers.current.followMyLocation) map.current?.panTo(toLeaflet(myLocation));
+    return () => {
+      layer.remove();
+    };
+  }, [myLocation, myLocationIcon]);
 
   return (
     <div

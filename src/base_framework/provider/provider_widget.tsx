@@ -67,7 +67,7 @@ function ModelConsumer<T extends ChangeNotifier>({
  * Disposal waits a microtask and is dropped when the binding is mounted again at once, so a
  * development double mount does not kill a live model.
  */
-function useDisposeOnRemoval(dispose: (() => void) | null): void {
+export function useDisposeOnRemoval(dispose: (() => void) | null): void {
   const mounted = useRef(false);
   const disposeRef = useRef(dispose);
   disposeRef.current = dispose;

@@ -85,6 +85,12 @@ export function classifyError(error: unknown): Classified {
   return classified(defaultError, own ?? textOf(carried), carried, true);
 }
 
+/** The error as a state screen shows it, for models that keep an error of their own beside viewState. */
+export function viewStateErrorOf(error: unknown): ViewStateError {
+  const c = classifyError(error);
+  return new ViewStateError(c.errorType, c.message, textOf(c.subject));
+}
+
 export class ViewStateModel extends ChangeNotifier {
   private _viewState: ViewState = ViewState.idle;
   private _viewStateError: ViewStateError | undefined;
