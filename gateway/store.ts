@@ -14,6 +14,7 @@ import {
   type SeedCargoOwner,
   type SeedUserVo,
 } from './fixtures';
+import { seedOrders } from './order_seeds';
 import { OrderBook } from './orders';
 import type { GatewaySettings } from './settings';
 import { ShipBook } from './ships';
@@ -161,6 +162,7 @@ export class Store {
       this.ships.orderParts(shipNum, withHomepage),
     );
     for (const user of this.users.values()) this.cargo.seed(user);
+    seedOrders(this);
     this.banners = fillTemplate(structuredClone(fixtures.banners.banners), vars);
     for (const [word, template] of Object.entries(fixtures.appVersions)) {
       const v = fillTemplate(structuredClone(template), {

@@ -284,7 +284,7 @@ export function readSupplyForm(
 
 // --- the book of supplies -----------------------------------------------------------------------
 
-interface SeedSupply {
+export interface SeedSupply {
   start: string;
   end: string;
   cargo: string;
@@ -332,38 +332,41 @@ export class SupplyBook {
   /** The seeded supplies of one user, by the phone number fixtures/supplies.json files them under. */
   seed(user: UserRecord): void {
     const owners = (suppliesJson as { owners: Record<string, SeedSupply[]> }).owners;
-    const list = owners[user.user.phoneNumber] ?? [];
-    const byName = new Map([...this.cargoTypes.values()].map((d) => [d.name, d]));
-    const now = this.now();
-    for (const s of list) {
-      const cargoType = byName.get(s.cargo);
-      if (!cargoType) throw new Error(`supplies.json: unknown cargo type "${s.cargo}"`);
-      const at = now - s.hoursAgo * 3600_000;
-      const record = this.add(
-        user,
-        {
-          id: null,
-          cargoType,
-          contactPhone: user.user.phoneNumber,
-          deliveryMount: s.deliveryMount,
-          isSecrecy: s.isSecrecy,
-          remark: s.remark,
-          shipped: s.shipped,
-          cargoReqMin: s.cargoReqMin,
-          cargoReqMax: s.cargoReqMax,
-          freight: s.freight,
-          startDateTime: addDays(chinaDate(now), s.day),
-          vaildDays: s.vaildDays,
-          start: seedPlace(s.start),
-          end: seedPlace(s.end),
-          weeklyFutures: null,
-        },
-        at,
-        s.status,
-        Math.floor(s.hoursAgo * 1.7) % 90,
-      );
+    for (const s of owners[user.user.phoneNumber] ?? []) {
+      const record = this.fromSeed(user, s);
+      this.register(record);
       if (s.ship && this.orderParts) Object.assign(record, this.orderParts(s.ship, s.homepage !== false));
     }
+  }
+
+  /** A seed's supply, dated from the clock, not yet in the book (the order seeds keep theirs apart). */
+  fromSeed(user: UserRecord, s: SeedSupply): SupplyRecord {
+    const cargoType = [...this.cargoTypes.values()].find((d) => d.name === s.cargo);
+    if (!cargoType) throw new Error(`seed: unknown cargo type "${s.cargo}"`);
+    const now = this.now();
+    return this.draft(
+      user,
+      {
+        id: null,
+        cargoType,
+        contactPhone: user.user.phoneNumber,
+        deliveryMount: s.deliveryMount,
+        isSecrecy: s.isSecrecy,
+        remark: s.remark,
+        shipped: s.shipped,
+        cargoReqMin: s.cargoReqMin,
+        cargoReqMax: s.cargoReqMax,
+        freight: s.freight,
+        startDateTime: addDays(chinaDate(now), s.day),
+        vaildDays: s.vaildDays,
+        start: seedPlace(s.start),
+        end: seedPlace(s.end),
+        weeklyFutures: null,
+      },
+      now - s.hoursAgo * 3600_000,
+      s.status,
+      Math.floor(s.hoursAgo * 1.7) % 90,
+    );
   }
 
   add(
@@ -373,8 +376,25 @@ export class SupplyBook {
     status = SUPPLY_PUBLISHED,
     visits = 0,
   ): SupplyRecord {
+    const record = this.draft(user, form, at, status, visits);
+    this.register(record);
+    return record;
+  }
+
+  private register(record: SupplyRecord): void {
+    this.supplies.set(record.id, record);
+    this.postings.set(record.ownerId, (this.postings.get(record.ownerId) ?? 0) + 1);
+  }
+
+  private draft(
+    user: UserRecord,
+    form: SupplyForm,
+    at: number,
+    status: number,
+    visits: number,
+  ): SupplyRecord {
     const { id: _ignored, ...fields } = form;
-    const record: SupplyRecord = {
+    return {
       ...fields,
       id: newId(),
       ownerId: user.cargoOwner.id,
@@ -391,9 +411,6 @@ export class SupplyBook {
       emptyShipVo: null,
       shipOwnerHomepageVo: null,
     };
-    this.supplies.set(record.id, record);
-    this.postings.set(user.cargoOwner.id, (this.postings.get(user.cargoOwner.id) ?? 0) + 1);
-    return record;
   }
 
   /** The caller's own supply; another owner's is refused, an unknown id is not found. */

@@ -277,7 +277,9 @@ describe('dispatch', () => {
   it('creates a waiting order of type 2 with supply, offer and homepage; the supply stays published', async () => {
     const { g, wuhan, ship, send } = await setup();
     expect((await send({ ownerId: '' })).body.code).toBe('0');
-    const orders = (await g.call('GET', '/__dev/orders?phoneNumber=13800000001')).body.result;
+    const orders = (await g.call('GET', '/__dev/orders?phoneNumber=13800000001')).body.result.filter(
+      (o: Loose) => o.supplyId === wuhan.id,
+    );
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ orderStatus: 1, orderType: 2, supplyId: wuhan.id, shipNum: ship });
     expect(orders[0].orderNo).toMatch(/^YD\d{18}$/);
@@ -292,6 +294,7 @@ describe('dispatch', () => {
 
   it('refuses what is not the caller, not published, not a current offer or not a dispatch', async () => {
     const { g, send, login } = await setup();
+    const seeded = g.store.orders.orders.size;
     const other = await g.login('13800000002');
     const paused = (await supplies(g, login.token, 3))[0];
     const cases: [string, Record<string, unknown>, string, string?][] = [
@@ -308,7 +311,7 @@ describe('dispatch', () => {
       expect(r.body.code, what).toBe(code);
       expect(r.body.msg, what).toBeTruthy();
     }
-    expect(g.store.orders.orders.size).toBe(0);
+    expect(g.store.orders.orders.size).toBe(seeded);
   });
 
   it('/__dev/ships/generate adds matching ships for one supply', async () => {
