@@ -8,6 +8,7 @@
 // come nearest first, then by ship number.
 import { badRequest, notFound } from './envelope';
 import type { DictItemJson, Json } from './fixtures';
+import imJson from './fixtures/im.json';
 import shipsJson from './fixtures/ships.json';
 import { PLACES } from './routes/regeo';
 import { chinaDate, type Place, type SupplyRecord } from './supplies';
@@ -68,7 +69,19 @@ export interface FriendRecord {
   shipOwnerId: string;
   relationshipStatus: number;
   createdAt: number;
+  companyName?: string;
+  companyCertification?: number;
 }
+
+/** Seeded friends per cargo owner's account id. */
+interface FriendSeed {
+  shipOwnerId: string;
+  relationshipStatus: number;
+  daysAgo: number;
+  companyName?: string;
+  companyCertification?: number;
+}
+const friendSeeds = (imJson as { friends: Record<string, FriendSeed[]> }).friends;
 
 /** What the matching query asks, read from the request or from a stored supply. */
 export interface MatchQuery {
@@ -168,6 +181,20 @@ export class ShipBook {
     for (const o of fixture.offers) {
       if (!this.ships.has(o.ship)) throw new Error(`ships.json: offer of unknown ship "${o.ship}"`);
       this.addOffer(o.ship, o.lat, o.lon, addDays(today, o.day), o.vaildDays);
+    }
+    for (const [userId, seeds] of Object.entries(friendSeeds)) {
+      for (const { daysAgo, ...f } of seeds) {
+        const owner = this.owners.get(f.shipOwnerId);
+        if (!owner) throw new Error(`im.json: friend of unknown shipowner "${f.shipOwnerId}"`);
+        const id = newId();
+        this.friends.set(id, {
+          ...f,
+          id,
+          userId,
+          buddyUserId: owner.userId,
+          createdAt: at - daysAgo * DAY_MS,
+        });
+      }
     }
   }
 
@@ -471,13 +498,16 @@ export class ShipBook {
             fullName: owner.fullName,
             avatar: owner.avatar,
             imuserName: owner.imuserName,
+            // Another user's messaging password never leaves the gateway.
+            impassword: null,
+            authorities: ['ROLE_USER', 'ROLE_SHIP_OWNER'],
           }
         : null,
       verified: owner?.userCertify ?? 0,
-      verifiedPassingTime: null,
-      companyCertification: 0,
-      companyCertificationPassingTime: null,
-      companyName: null,
+      verifiedPassingTime: owner?.userCertify === 1 ? formatTime(f.createdAt) : null,
+      companyCertification: f.companyCertification ?? 0,
+      companyCertificationPassingTime: f.companyCertification === 1 ? formatTime(f.createdAt) : null,
+      companyName: f.companyName ?? null,
       relationshipStatus: f.relationshipStatus,
       cargoOwnerId: null,
       shipOwnerId: f.shipOwnerId,

@@ -172,7 +172,8 @@ function addDay(date: string, n: number) {
 describe('offers, homepages, fleets and friends', () => {
   it('an offer by number, a homepage with the caller relation, the fleet; unknown ids are refused', async () => {
     const g = testGateway();
-    const { token, userId } = await g.login();
+    // An owner without seeded friends.
+    const { token, userId } = await g.login('13900000003');
     const offer = await g.call('GET', `${BASE}/emptyShip/findByNum/${encodeURIComponent('鄂武汉货1234')}`, {
       token,
     });
@@ -244,8 +245,9 @@ describe('offers, homepages, fleets and friends', () => {
     ['a cargo owner id', { cargoOwnerId: 'c1' }, '400'],
   ])('refuses a friend request naming %s', async (_what, over, code) => {
     const g = testGateway();
-    const { token } = await g.login();
+    const { token } = await g.login('13900000003');
     const owner = g.store.ships.owners.get('so-001')!;
+    const before = g.store.ships.friends.size;
     const body = {
       buddyId: owner.userId,
       cargoOwnerId: null,
@@ -256,7 +258,7 @@ describe('offers, homepages, fleets and friends', () => {
     };
     const r = await g.call('POST', '/ruko-user/api/friends', { token, body });
     expect(r.body.code).toBe(code);
-    expect(g.store.ships.friends.size).toBe(0);
+    expect(g.store.ships.friends.size).toBe(before);
   });
 });
 

@@ -117,6 +117,18 @@ export function registerShipRoutes(app: Hono<GwEnv>, deps: Deps) {
     return c.json(ok(ships.friendJson(ships.addFriend(userId, owner))));
   });
 
+  // Follow (1) or unfollow (0) one of the caller's own relations.
+  app.put(FRIENDS, async (c) => {
+    const body = await jsonBody(c);
+    const userId = ownUserId(c, body.currentUserId);
+    const friend = ships.friends.get(textField(body, 'id', { max: 64 }));
+    if (!friend || friend.userId !== userId) throw notFound('好友关系不存在');
+    const status = body.relationshipStatus;
+    if (status !== 0 && status !== 1) throw badRequest('关注状态（relationshipStatus）只能是 0 或 1');
+    friend.relationshipStatus = status;
+    return c.json(ok(null));
+  });
+
   app.get(FRIENDS, (c) => {
     const userId = ownUserId(c, c.req.query('userId'));
     const page = intQuery(c, 'page', 0, 0);
