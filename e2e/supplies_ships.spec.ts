@@ -1,8 +1,8 @@
 // From a supply to a ship at phone size: the supply lists by state, a supply's matched ships as a
 // list and on the map, a ship and its owner, befriending, and the dispatch; the route page.
 import { expect, type Page, test } from '@playwright/test';
-import { loginAs, shots } from './cert_helpers';
-import { openAppPastSplash, openRoute, topPage, waitForTop } from './helpers';
+import { gateway, loginAs, shots } from './cert_helpers';
+import { DEV_HEADERS, openAppPastSplash, openRoute, routes, topPage, waitForTop } from './helpers';
 
 const OWNER = '13800000001';
 
@@ -93,4 +93,49 @@ test('matched ships: Wuhan paged to the end; Hangzhou on the map, a ship, its ow
   const card = topPage(page).getByTestId('map-ship-card');
   await expect(card).toBeVisible();
   await page.screenshot({ path: `${shots}/cargo_detail_map_card.png` });
+
+  // the ship detail, its owner's page and befriending
+  await card.getByText('查看详情').click();
+  await waitForTop(page, 'shipDetailPage');
+  const ship = topPage(page);
+  await expect(ship.getByTestId('owner-box')).toBeVisible();
+  await expect(ship.getByText('船只信息')).toBeVisible();
+  await page.screenshot({ path: `${shots}/ship_detail.png` });
+  await ship.getByTestId('owner-box').locator('button').first().click();
+  await waitForTop(page, 'shipUserInfoPage');
+  const owner = topPage(page);
+  await expect(owner.getByText('他的船只')).toBeVisible();
+  await expect(owner.getByTestId('fleet-ship-item').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/ship_user_info.png` });
+  const add = owner.getByRole('button', { name: '添加好友' });
+  await add.click();
+  await expect(page.getByText('添加好友成功')).toBeVisible();
+  await expect(owner.getByRole('button', { name: '添加好友' })).toHaveCount(0);
+  await expect(owner.getByRole('button', { name: '发消息' })).toBeVisible();
+  await page.goBack();
+  await waitForTop(page, 'shipDetailPage');
+
+  // "选他运货" then "取消" sends nothing; "发送货单" dispatches and returns to "/"
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/ruko-oms/api/ownerAppoint') sent.push(r.postData() ?? '');
+  });
+  await ship.getByRole('button', { name: '选他运货' }).click();
+  await expect(page.getByTestId('appoint-content')).toBeVisible();
+  await page.screenshot({ path: `${shots}/ship_dispatch_dialog.png` });
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('appoint-content')).toHaveCount(0);
+  expect(sent).toEqual([]);
+  await ship.getByRole('button', { name: '选他运货' }).click();
+  await page.getByRole('button', { name: '发送货单' }).click();
+  await expect(page.getByText('派单申请已发送给船主，等待船主确认中')).toBeVisible();
+  await waitForTop(page, '/');
+  expect(await routes(page)).toEqual(['/']);
+  expect(sent).toHaveLength(1);
+  const orders = await page.request.get(`${gateway}/__dev/orders?phoneNumber=${OWNER}`, {
+    headers: DEV_HEADERS,
+  });
+  const list = (await orders.json()).result;
+  expect(list[0]).toMatchObject({ orderStatus: 1, orderType: 2 });
+  expect(list[0].cargoOwnerSupplyVo.startWharfSimpleVo.id).toBe('hz-port');
 });

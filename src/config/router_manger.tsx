@@ -6,6 +6,8 @@
 // built yet opens the no-route page under its own name; its entry already reads the arguments the
 // page will get, so plugging a page in is one line.
 import { lazy, type ReactNode } from 'react';
+import type { CargoOwnerSupplyVo } from '../domains/cargo/models/dadur_ozava_supply_vo';
+import type { ShipownerHome } from '../domains/ship/models/shipowner_home';
 import type { WeixinUser } from '../domains/user/models/weixin_user';
 import {
   CupertinoPageRoute,
@@ -27,6 +29,8 @@ const PhoneLoginPage = lazy(() => import('../ui/page/user/phone_login_page'));
 const BindingEditPage = lazy(() => import('../ui/page/user/binding_edit_page'));
 const CargoListPage = lazy(() => import('../ui/page/cargo/cargo_list_page'));
 const CargoDetailPage = lazy(() => import('../ui/page/cargo/cargo_detail_page'));
+const ShipDetailPage = lazy(() => import('../ui/page/ship/ship_detail_page'));
+const ShipUserInfoPage = lazy(() => import('../ui/page/ship/ship_user_info_page'));
 const AuthStatusPage = lazy(() => import('../ui/page/user/auth_status_page'));
 const AuthUserPage = lazy(() => import('../ui/page/user/auth_user_page'));
 const AuthCompanyPage = lazy(() => import('../ui/page/user/auth_company_page'));
@@ -202,11 +206,13 @@ const table = new Map<string, RouteFactory>([
       const m = mapArg(n, a);
       return material(n, () => {
         const map = need(n, m);
-        return notYet(n, {
-          shipOwnerId: text(n, map, 'shipOwnerId'),
-          shipNum: text(n, map, 'shipNum'),
-          supplyVo: record(n, map, 'supplyVo'),
-        });
+        return (
+          <ShipDetailPage
+            shipOwnerId={text(n, map, 'shipOwnerId')}
+            shipNum={text(n, map, 'shipNum')}
+            supplyVo={need(n, record<CargoOwnerSupplyVo>(n, map, 'supplyVo') ?? undefined)}
+          />
+        );
       });
     },
   ],
@@ -214,7 +220,11 @@ const table = new Map<string, RouteFactory>([
     'shipUserInfoPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () => notYet(n, { shipownerHome: record(n, need(n, m), 'shipownerHome') }));
+      return material(n, () => (
+        <ShipUserInfoPage
+          shipownerHome={need(n, record<ShipownerHome>(n, need(n, m), 'shipownerHome') ?? undefined)}
+        />
+      ));
     },
   ],
   [

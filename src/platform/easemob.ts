@@ -8,6 +8,7 @@
 //   EMClient.callManager / conferenceManager / callReceiver .register()
 //   EMClient.login(username, password) / logout(unbindToken)
 //   EMClient.currentUsername        who is logged in, or null
+//   EMClient.contactManager.addContact(username, reason?)   EMError when not logged in or unknown
 
 import { SdkGatewayError, sdkPost } from './sdk_gateway';
 
@@ -16,6 +17,11 @@ export interface EMOptions {
   appKey: string;
   /** Base address of the server that carries the messaging traffic (the development gateway). */
   restServer?: () => string;
+  /**
+   * The app's access token for the calls the server takes only from the account's owner (adding a
+   * contact); null while nobody is logged in.
+   */
+  accessToken?: () => string | null;
   autoLogin?: boolean;
 }
 
@@ -40,8 +46,31 @@ class Registration {
   }
 }
 
+class ContactManager {
+  /** Adds a messaging user to the logged-in account's contacts. */
+  async addContact(username: string, _reason?: string): Promise<void> {
+    const server = client.options?.restServer?.();
+    if (!server) throw new EMError(1, 'EMClient is not initialised');
+    const me = client.currentUsername;
+    if (!me) throw new EMError(201, 'not logged in');
+    const token = client.options?.accessToken?.() ?? null;
+    try {
+      await sdkPost(
+        server,
+        '__dev/sdk/easemob/contacts',
+        { username: me, contact: username },
+        token ? { authorization: `Bearer ${token}` } : {},
+      );
+    } catch (e) {
+      if (e instanceof SdkGatewayError && e.status !== undefined) throw new EMError(204, e.message);
+      throw new EMError(300, (e as Error).message);
+    }
+  }
+}
+
 class Client {
   options: Readonly<EMOptions> | null = null;
+  readonly contactManager = new ContactManager();
   debugMode = false;
   readonly callManager = new Registration();
   readonly conferenceManager = new Registration();

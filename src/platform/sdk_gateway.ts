@@ -60,10 +60,15 @@ export function sdkGet<T>(base: string, path: string, query: Record<string, stri
 }
 
 /** POSTs a JSON body to a development endpoint. */
-export function sdkPost<T>(base: string, path: string, body: Record<string, unknown>): Promise<T> {
+export function sdkPost<T>(
+  base: string,
+  path: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<T> {
   return call<T>(sdkUrl(base, path), {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
 }

@@ -1,6 +1,7 @@
 import { Env, EnvConfig } from '../../../config/env';
 import { settings } from '../../../config/settings';
 import { EMClient } from '../../../platform/easemob';
+import { LoginUserData } from '../../user/login_user_data';
 
 /** The gateway of the current environment; the messaging traffic goes through it. */
 function gatewayBase(): string {
@@ -17,7 +18,11 @@ function gatewayBase(): string {
 /** Brings up the messaging SDK at start; errors reach start-up. */
 export class EMService {
   static async initPlatformState(): Promise<void> {
-    await EMClient.init({ appKey: settings.emAppKey, restServer: gatewayBase });
+    await EMClient.init({
+      appKey: settings.emAppKey,
+      restServer: gatewayBase,
+      accessToken: () => LoginUserData.instance.loginResult?.oauth2AccessToken?.accessToken ?? null,
+    });
     await EMClient.setDebugMode(true);
     // Voice and video calls need all three, in this order.
     await EMClient.callManager.register();
