@@ -81,15 +81,12 @@ test('matched ships: Wuhan paged to the end; Hangzhou on the map, a ship, its ow
   const markers = topPage(page).locator('.leaflet-marker-icon');
   await expect(markers.first()).toBeVisible();
   await page.screenshot({ path: `${shots}/cargo_detail_map.png` });
-  // a marker inside the map's first view (the info window opens over it as well)
-  const inView = await markers.evaluateAll((els) =>
-    els.findIndex((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top > 380 && r.bottom < 640 && r.left > 0 && r.right < 375;
-    }),
-  );
-  expect(inView).toBeGreaterThanOrEqual(0);
-  await markers.nth(inView).tap();
+  // the marker of a ship whose owner is no friend yet, inside the map's first view
+  const marker = topPage(page).locator('.leaflet-marker-icon[title="运河67号"]');
+  const box = (await marker.boundingBox())!;
+  expect(box.y).toBeGreaterThan(300);
+  expect(box.y + box.height).toBeLessThan(667);
+  await marker.tap();
   const card = topPage(page).getByTestId('map-ship-card');
   await expect(card).toBeVisible();
   await page.screenshot({ path: `${shots}/cargo_detail_map_card.png` });
@@ -111,6 +108,7 @@ test('matched ships: Wuhan paged to the end; Hangzhou on the map, a ship, its ow
   await add.click();
   await expect(page.getByText('添加好友成功')).toBeVisible();
   await expect(owner.getByRole('button', { name: '添加好友' })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/ship_user_info_friend.png` });
   await expect(owner.getByRole('button', { name: '发消息' })).toBeVisible();
   await page.goBack();
   await waitForTop(page, 'shipDetailPage');
