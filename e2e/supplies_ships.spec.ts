@@ -36,6 +36,79 @@ test('supply lists: received orders, edit and pause, delete after one cancel', a
   expect(await routeArgs(page)).toHaveProperty('cargoOwnerSupplyId');
   await page.goBack();
   await waitForTop(page, 'cargoListPage');
+
+  // edit and pause a published supply: the form closes, the paused supply is under "已失效"
+  await tab(page, '已发布');
+  const published = top.getByTestId('cargo-list-item').filter({ hasText: '南京港新生' }).first();
+  await published.getByText('编辑货源').click();
+  await waitForTop(page, 'submitCargoPage');
+  await formButton(page, '暂停找船').click();
+  await waitForTop(page, 'cargoListPage');
+  await tab(page, '已失效');
+  const failed = top.getByTestId('cargo-fail-item');
+  await expect(failed.filter({ hasText: '南京港新生' })).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/cargo_list_expired.png` });
+
+  // delete asks first: "取消" keeps it, "确定" deletes it
+  const count = await failed.count();
+  const victim = failed.filter({ hasText: '武汉港汉口' }).first();
+  await victim.getByText('删除货源').click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(failed).toHaveCount(count);
+  await victim.getByText('删除货源').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('成功删除货源')).toBeVisible();
+  await expect(failed).toHaveCount(count - 1);
+
+  // republishing from "已失效" brings the list back to "已发布", reloaded
+  await failed.filter({ hasText: '南京港新生' }).getByText('编辑货源').click();
+  await waitForTop(page, 'submitCargoPage');
+  await formButton(page, '更新货源').click();
+  await expect(page.getByText('更新成功')).toBeVisible();
+  await waitForTop(page, 'cargoListPage');
+  await expect(top.getByTestId('cargo-list-0')).toBeInViewport();
+  // reloaded: the republished supply is the newest
+  await top.getByTestId('cargo-list-0').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(top.getByTestId('cargo-list-item').first()).toContainText('南京港新生');
+  await page.screenshot({ path: `${shots}/cargo_list_republished.png` });
+});
+
+const formButton = (page: Page, text: string) =>
+  topPage(page).getByTestId('cargo-form-bottom').getByText(text, { exact: true });
+
+test('a failing matching keeps the supply and offers "重试"', async ({ page }) => {
+  await openAppPastSplash(page);
+  await loginAs(page, OWNER);
+  let fail = true;
+  await page.route('**/ruko-tmsshipowner/api/emptyship/cargo**', (route) =>
+    fail ? route.abort('connectionreset') : route.continue(),
+  );
+  await openList(page);
+  await topPage(page).getByTestId('cargo-list-item').filter({ hasText: '武汉港阳逻' }).first().click();
+  await waitForTop(page, 'goodsDetailPage');
+  const detail = topPage(page);
+  await expect(detail.getByTestId('cargo-detail-top')).toBeVisible();
+  await expect(detail.getByTestId('matching-error').getByText('重试')).toBeVisible();
+  await page.screenshot({ path: `${shots}/cargo_detail_failed.png` });
+  fail = false;
+  await detail.getByTestId('matching-error').getByText('重试').click();
+  await expect(detail.getByTestId('empty-ship-item').first()).toBeVisible();
+});
+
+test.describe('route navigation', () => {
+  test.use({ geolocation: { latitude: 30.3372, longitude: 120.1611 }, permissions: ['geolocation'] });
+  test('the map on its centre follows my position under the two panels', async ({ page }) => {
+    await openAppPastSplash(page);
+    await openRoute(page, 'routeNavigationPage');
+    await waitForTop(page, 'routeNavigationPage');
+    const route = topPage(page);
+    await expect(route.getByText('浙江省杭州市富阳区东洲码头')).toBeVisible();
+    await expect(route.getByText('1000km')).toBeVisible();
+    await expect(route.locator('.amap-my-location')).toBeVisible();
+    await page.screenshot({ path: `${shots}/route_navigation.png` });
+  });
 });
 
 function routeArgs(page: Page): Promise<unknown> {

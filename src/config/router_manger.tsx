@@ -29,6 +29,7 @@ const PhoneLoginPage = lazy(() => import('../ui/page/user/phone_login_page'));
 const BindingEditPage = lazy(() => import('../ui/page/user/binding_edit_page'));
 const CargoListPage = lazy(() => import('../ui/page/cargo/cargo_list_page'));
 const CargoDetailPage = lazy(() => import('../ui/page/cargo/cargo_detail_page'));
+const RouteNavigationPage = lazy(() => import('../ui/page/cargo/route_navigation_page'));
 const ShipDetailPage = lazy(() => import('../ui/page/ship/ship_detail_page'));
 const ShipUserInfoPage = lazy(() => import('../ui/page/ship/ship_user_info_page'));
 const AuthStatusPage = lazy(() => import('../ui/page/user/auth_status_page'));
@@ -184,7 +185,7 @@ const table = new Map<string, RouteFactory>([
     },
   ],
   ['wharfSelected', (n) => material(n, () => <WharfSelectPage />)],
-  ['routeNavigationPage', (n) => material(n, () => notYet(n))],
+  ['routeNavigationPage', (n) => material(n, () => <RouteNavigationPage />)],
   ['wharfSearchPage', (n) => material(n, () => <WharfSearchPage />)],
   ['cargoSearchPage', (n) => material(n, () => <CargoSearchPage />)],
   [

@@ -76,6 +76,11 @@ export class HYLAmapService {
   }
 
   /** One low-accuracy fix once the user allows location; fails with the refusal message otherwise. */
+  /** The map's own fix of the device, without asking for the permission; fails without one. */
+  static currentLocation(): Promise<AmapLocation> {
+    return amap.fetchLocation({ accuracy: 'low' });
+  }
+
   static async fetchLocation(): Promise<AmapLocation> {
     if (!(await PermissionService.checkAndRequestPermission('locationWhenInUse'))) {
       throw new Error(LOCATION_REFUSED_MESSAGE);
