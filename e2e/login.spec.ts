@@ -206,13 +206,26 @@ test('Apple on iOS: a bound account logs in; Android offers no Apple', async ({ 
 test('a test account logs in from the logo in development; version status 2 hides the social row', async ({
   page,
 }) => {
-  await openAppPastSplash(page);
-  await hook(page, 'setEnv', 'dev');
-  await openRoute(page, 'loginIndex');
-  await waitForTop(page, 'loginIndex');
-  await expect(page.getByTestId('third-login')).toHaveCount(0);
-  await page.getByTestId('login-logo').click();
-  await page.getByText('芜湖建材李梅: 13800000002').click();
-  await waitForTop(page, 'userInfo');
-  await expectLoggedIn(page, '13800000002');
+  // The installed version is the newest and unreleased: the shell's update check leaves status 2.
+  const unreleased = async (releaseStatus: string) => {
+    const r = await page.request.post(`${gateway}/__dev/appVersion/VIVIDODEZIZO`, {
+      data: { releaseStatus },
+      headers: DEV_HEADERS,
+    });
+    expect(r.ok()).toBe(true);
+  };
+  await unreleased('UNRELEASE');
+  try {
+    await openAppPastSplash(page);
+    await hook(page, 'setEnv', 'dev');
+    await openRoute(page, 'loginIndex');
+    await waitForTop(page, 'loginIndex');
+    await expect(page.getByTestId('third-login')).toHaveCount(0);
+    await page.getByTestId('login-logo').click();
+    await page.getByText('芜湖建材李梅: 13800000002').click();
+    await waitForTop(page, 'userInfo');
+    await expectLoggedIn(page, '13800000002');
+  } finally {
+    await unreleased('RELEASE');
+  }
 });

@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { loginAs, openAppPastSplash, openRoute, waitForTop } from './helpers';
+import { loginAs, openAppPastSplash, openRoute, topPage, waitForTop } from './helpers';
 
 const shots = process.env.UI_KIT_SHOTS ?? join(tmpdir(), 'ui_kit_shots');
 // The seeded owner with 26 messages: a full first page and 6 more (fewer when an earlier test of the
@@ -24,8 +24,9 @@ function totalMessages(page: Page): Promise<number> {
   });
 }
 
-const list = (page: Page) => page.getByTestId('pull-refresh-list');
-const footer = (page: Page) => page.getByTestId('refresher-footer');
+// On the top page: the tab shell under it has paged lists of its own.
+const list = (page: Page) => topPage(page).getByTestId('pull-refresh-list');
+const footer = (page: Page) => topPage(page).getByTestId('refresher-footer');
 
 async function openList(page: Page) {
   await openRoute(page, '__kit', { section: 'paged-list' });

@@ -24,6 +24,16 @@ async function pushHooks(page: Page): Promise<void> {
   });
 }
 
+/** The version the gateway of the browser tests offers by default: the app's own. */
+const OWN_VERSION = '1.2.0';
+
+/** Past the splash, once the shell's own update check has had its answer (nothing newer). */
+async function openPastUpdateCheck(page: Page): Promise<void> {
+  const checked = page.waitForResponse((r) => r.url().includes('/appVersion/lastVersion/'));
+  await openAppPastSplash(page);
+  await checked;
+}
+
 async function setVersion(page: Page, body: Record<string, unknown>): Promise<void> {
   const r = await page.request.post(`${gateway}/__dev/appVersion/VIVIDODEZIZO`, {
     data: body,
@@ -71,7 +81,10 @@ test.describe('push notifications', () => {
     await page.screenshot({ path: 'test-results/push-order-opened.png' });
   });
 
-  test('notifications not allowed: the check asks once and sets nothing up', async ({ page }) => {
+  test('notifications not allowed: the check asks once and sets nothing up', async ({ browser }) => {
+    // Notifications as a first-time visitor has them: not decided.
+    const context = await browser.newContext({ permissions: [] });
+    const page = await context.newPage();
     await openAppPastSplash(page);
     await pushHooks(page);
     void page.evaluate(() => (window.__hylPush as unknown as PushHooks).checkNotificationEnabled());
@@ -86,13 +99,14 @@ test.describe('push notifications', () => {
     );
     expect(handled).toBe(false);
     expect(await routes(page)).toEqual(['/']);
+    await context.close();
   });
 });
 
 test.describe('app update', () => {
   test.afterEach(async ({ page }) => {
     await setVersion(page, {
-      version: '1.3.0',
+      version: OWN_VERSION,
       forceUpdate: 0,
       downloadDelayMs: 0,
       releaseStatus: 'RELEASE',
@@ -102,8 +116,8 @@ test.describe('app update', () => {
   test('check, update, download with progress, then install the kept package without downloading again', async ({
     page,
   }) => {
-    await setVersion(page, { downloadDelayMs: 120 });
-    await openAppPastSplash(page);
+    await openPastUpdateCheck(page);
+    await setVersion(page, { version: '1.3.0', downloadDelayMs: 120 });
     await openRoute(page, 'changeLog');
     await waitForTop(page, 'changeLog');
     await expect(page.getByTestId('title-bar')).toHaveText('检查更新 v1.2.0');
@@ -147,8 +161,8 @@ test.describe('app update', () => {
   });
 
   test('two back presses within a second cancel the download', async ({ page }) => {
+    await openPastUpdateCheck(page);
     await setVersion(page, { version: '1.4.0', downloadDelayMs: 300 });
-    await openAppPastSplash(page);
     await openRoute(page, 'changeLog');
     await waitForTop(page, 'changeLog');
     const downloads: string[] = [];
@@ -183,8 +197,8 @@ test.describe('app update', () => {
   });
 
   test('a forced update offers only "更新" and ignores the back key', async ({ page }) => {
-    await setVersion(page, { forceUpdate: 1 });
-    await openAppPastSplash(page);
+    await openPastUpdateCheck(page);
+    await setVersion(page, { version: '1.3.0', forceUpdate: 1 });
     await openRoute(page, 'changeLog');
     await waitForTop(page, 'changeLog');
     await page.getByTestId('app-update-button').click();
@@ -199,8 +213,8 @@ test.describe('app update', () => {
   });
 
   test('nothing newer released: "已是最新版本"', async ({ page }) => {
+    await openPastUpdateCheck(page);
     await setVersion(page, { version: '1.3.0', releaseStatus: 'UNRELEASE' });
-    await openAppPastSplash(page);
     await openRoute(page, 'changeLog');
     await waitForTop(page, 'changeLog');
     await page.getByTestId('app-update-button').click();

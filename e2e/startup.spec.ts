@@ -50,18 +50,22 @@ test.describe('start-up', () => {
       await expect(pill).toHaveText(label, { timeout: 3000 });
       labels.add(label);
     }
+    // What the splash loaded; the shell that follows loads its banners and pictures.
+    const splashImages = [...images];
     await waitForTop(page, '/');
     const elapsed = Date.now() - shown;
     expect(elapsed).toBeGreaterThan(2500);
     expect(elapsed).toBeLessThan(6000);
-    await expect(topPage(page)).toHaveText('No route defined for /');
+    // The tab shell, on its home tab.
+    await expect(topPage(page).getByTestId('tab-bar')).toHaveText('首页发布货源服务我的');
+    await expect(topPage(page).getByTestId('tab-title')).toHaveText('澜泊通');
     await expect.poll(() => routes(page)).toEqual(['/']);
     await page.screenshot({ path: 'test-results/startup-after-splash.png' });
     // Page views: the splash started, then was replaced by "/".
     const views = (await analytics(page)).filter((r) => r.kind !== 'event').map((r) => `${r.kind} ${r.id}`);
     expect(views).toEqual(['pageStart splash', 'pageEnd splash', 'pageStart /']);
     expect(errors).toEqual([]);
-    expect(images.filter((u) => !u.startsWith('data:'))).toEqual([]);
+    expect(splashImages.filter((u) => !u.startsWith('data:'))).toEqual([]);
   });
 
   test('the page paints the splash before any script; the app takes it over at the same count and place', async ({

@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { openAppPastSplash, openRoute, pressBack, routes, touchArea, waitForTop } from './helpers';
+import { openAppPastSplash, openRoute, pressBack, routes, topPage, touchArea, waitForTop } from './helpers';
 
 // Screenshots to look at (outside test-results/, which every run of the runner empties).
 const shots = process.env.UI_KIT_SHOTS ?? join(tmpdir(), 'ui_kit_shots');
@@ -74,7 +74,7 @@ test('state screens', async ({ page }) => {
     await waitForTop(page, '/');
   }
   await openKit(page, 'state-button');
-  const card = page.getByTestId('view-state-button-card');
+  const card = topPage(page).getByTestId('view-state-button-card');
   await expect(card).toContainText('您还没有发布货源');
   await card.getByRole('button', { name: '发布货源' }).click();
   await expect(page.getByTestId('state-taps')).toHaveText('1');

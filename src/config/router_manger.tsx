@@ -18,6 +18,7 @@ import {
 import { SplashPage } from '../ui/page/splash/splash_page';
 
 const NoRoutePage = lazy(() => import('../ui/page/common/no_route_page'));
+const TabNavigator = lazy(() => import('../ui/page/tab/tab_navigator'));
 const JPushPage = lazy(() => import('../ui/page/common/jpush_demo'));
 const WXSharePage = lazy(() => import('../ui/page/common/wx_share_demo'));
 const ChangeLogPage = lazy(() => import('../ui/page/common/change_log_page'));
@@ -142,7 +143,7 @@ type RouteFactory = (name: string, args: unknown) => PageRoute;
 
 const table = new Map<string, RouteFactory>([
   ['splash', (n) => new NoAnimRouteBuilder(<SplashPage />, { name: n })],
-  ['/', (n) => material(n, () => notYet(n))],
+  ['/', (n) => material(n, () => <TabNavigator />)],
   ['comingSoon', (n) => cupertino(n, () => <CommingSoonPage />)],
   ['loginIndex', (n) => cupertino(n, () => <LoginIndexPage />)],
   ['phoneLogin', (n) => material(n, () => <PhoneLoginPage />)],

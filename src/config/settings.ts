@@ -20,6 +20,7 @@ export const settings = {
   platform: read('VITE_APP_PLATFORM', 'android'),
   mapTileUrl: read('VITE_MAP_TILE_URL', ''),
   customerServicePhone: read('VITE_CUSTOMER_SERVICE_PHONE', '400-0000-000'),
+  defaultBanner: read('VITE_DEFAULT_BANNER', 'http://localhost:8787/uimg/banner/default.svg'),
   authLetterTemplateUrl: read(
     'VITE_AUTH_LETTER_TEMPLATE_URL',
     'http://localhost:8787/assets/%E6%8E%88%E6%9D%83%E4%B9%A6%E6%A8%A1%E7%89%88.pdf',

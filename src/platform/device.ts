@@ -7,6 +7,7 @@
 //   isNative()                      true inside the phone shells
 //   setStatusBarStyle(style)        transparent / brightness; nothing to do in a browser
 //   getConnectivity(), onConnectivityChange(listener)
+//   onAppStateChange(listener)      'resumed' / 'inactive' as the app comes to the front or leaves it
 //   checkPermission(p), requestPermission(p)   -> DevicePermissionStatus
 //   openAppSettings()               true when the system settings page was opened; else explains in a dialog
 import { App } from '@capacitor/app';
@@ -27,6 +28,8 @@ export type DevicePermission = 'location' | 'camera' | 'photos' | 'microphone';
  * again); permanentlyDenied (refused for good, no question can appear); restricted (not available).
  */
 export type DevicePermissionStatus = 'granted' | 'prompt' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+export type AppLifecycleState = 'resumed' | 'inactive';
 
 export interface Connectivity {
   connected: boolean;
@@ -150,6 +153,22 @@ export const device = {
     );
     return () => {
       handle.then((h) => h.remove());
+    };
+  },
+
+  /**
+   * Calls `listener` when the app goes to the background ("inactive") or comes back ("resumed"):
+   * the phone's app-state events; in a browser the page's visibility (Capacitor's web side turns
+   * visibilitychange into the same event). The returned function stops it.
+   */
+  onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    let removed = false;
+    const handle = App.addListener('appStateChange', (s) => {
+      if (!removed) listener(s.isActive ? 'resumed' : 'inactive');
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
     };
   },
 

@@ -9,6 +9,8 @@
 //   EMClient.login(username, password) / logout(unbindToken)
 //   EMClient.currentUsername        who is logged in, or null
 //   EMClient.contactManager.addContact(username, reason?)   EMError when not logged in or unknown
+//   EMClient.chatManager.addMessageListener(l) / removeMessageListener(l)
+//                                   every delivery of received messages goes to each listener
 
 import { SdkGatewayError, sdkPost } from './sdk_gateway';
 
@@ -68,7 +70,69 @@ class ContactManager {
   }
 }
 
+/** A received message as the listeners get it. */
+export interface EMMessage {
+  msgId: string;
+  /** Milliseconds since the epoch, as text. */
+  serverTime: string;
+  from: string;
+  to: string;
+  conversationId: string;
+  body: { type: string; content?: string };
+  attributes?: Record<string, unknown>;
+}
+
+export interface EMMessageListener {
+  /** One delivery: the messages that arrived together. */
+  onMessagesReceived(messages: EMMessage[]): void;
+}
+
+class ChatManager {
+  private readonly listeners: EMMessageListener[] = [];
+
+  addMessageListener(listener: EMMessageListener): void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeMessageListener(listener: EMMessageListener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  /** Hands one delivery to every listener, in the order they were added. */
+  deliver(messages: EMMessage[]): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l.onMessagesReceived(messages);
+      } catch (e) {
+        // One failing listener must not cost the others their delivery; the error still surfaces.
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
+  }
+}
+
+/** `count` text messages from `from` to the logged-in account, for a test delivery. */
+export function sampleMessages(count: number, from = 'hyl_test_shipowner'): EMMessage[] {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    msgId: `${now}${i}`,
+    serverTime: String(now + i),
+    from,
+    to: client.currentUsername ?? '',
+    conversationId: from,
+    body: { type: 'txt', content: `消息${i + 1}` },
+  }));
+}
+
 class Client {
+  readonly chatManager = new ChatManager();
   options: Readonly<EMOptions> | null = null;
   readonly contactManager = new ContactManager();
   debugMode = false;
@@ -131,3 +195,14 @@ class Client {
 
 const client = new Client();
 export const EMClient = client;
+
+declare global {
+  interface Window {
+    __hylIm?: { deliver(count: number, from?: string): void };
+  }
+}
+
+// Test build only: a browser test delivers a batch of received messages.
+if (__E2E__ && typeof window !== 'undefined') {
+  window.__hylIm = { deliver: (count, from) => client.chatManager.deliver(sampleMessages(count, from)) };
+}

@@ -11,7 +11,9 @@
 //   handlers; a refused pop keeps the page.
 // - Browser history holds one entry per page above the first, so one browser back pops one page.
 //   While the first page refuses back (or an overlay is open on it) one extra entry guards it, so a
-//   back press reaches the app instead of leaving it.
+//   back press reaches the app instead of leaving it. When the first page lets a back press through
+//   (there is nothing to pop), the app leaves: Android's back key exits, and in a browser the
+//   history goes back past the page.
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
@@ -565,6 +567,8 @@ const historySync = {
   again: false,
   awaiting: null as null | (() => void),
   backs: Promise.resolve() as Promise<unknown>,
+  /** The first page let a back press through: no guard, so the browser leaves the page. */
+  leaving: false,
 
   readDepth(state: unknown): number {
     const m = state as HistoryMark | null;
@@ -577,7 +581,9 @@ const historySync = {
     const s = n.stack;
     if (s.length === 0) return 0;
     const top = s[s.length - 1];
-    const guard = s.length === 1 && (backHandlers.length > 0 || top.willPops.size > 0) ? 1 : 0;
+    if (s.length > 1) this.leaving = false;
+    const guard =
+      s.length === 1 && !this.leaving && (backHandlers.length > 0 || top.willPops.size > 0) ? 1 : 0;
     return s.length - 1 + guard;
   },
 
@@ -613,9 +619,21 @@ const historySync = {
     h.depth = d;
     // Each entry the user went back over is one back press.
     for (let i = 0; i < steps; i++) {
-      h.backs = h.backs.then(() => current?.handleBack()).catch(() => undefined);
+      h.backs = h.backs
+        .then(() => current?.handleBack())
+        .then((handled) => {
+          if (handled === false) h.leave();
+        })
+        .catch(() => undefined);
     }
     h.backs = h.backs.then(() => h.schedule());
+  },
+
+  /** Nothing took the back press: go on back past the page, as the browser would without us. */
+  leave(): void {
+    this.leaving = true;
+    if (this.depth === 0) window.history.back();
+    else this.schedule();
   },
 
   schedule(): void {

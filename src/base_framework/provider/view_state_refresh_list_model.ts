@@ -19,6 +19,11 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   // latest refresh, belongs to a list that is no longer shown and is dropped.
   private _generation = 0;
 
+  /** Which refresh is the latest; a subclass keeps side results of older ones out with it. */
+  protected get loadGeneration(): number {
+    return this._generation;
+  }
+
   /** The number of the last page asked for. */
   get currentPageNum(): number {
     return this._currentPageNum;

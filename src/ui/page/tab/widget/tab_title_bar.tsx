@@ -1,0 +1,10 @@
+import styles from '../tab_pages.module.css';
+
+/** A tab's title bar: the title centred; the shell is the first page, so no back arrow. */
+export function TabTitleBar({ title }: { title: string }) {
+  return (
+    <h1 className={styles.titleBar} data-testid="tab-title">
+      {title}
+    </h1>
+  );
+}
