@@ -90,4 +90,28 @@ describe('AmapView', () => {
     const { container } = render(<AmapView center={wuhan} tileUrl="http://tiles.example/{z}/{x}/{y}.png" />);
     expect(container.querySelector('.leaflet-layer')).not.toBeNull();
   });
+
+  it('keeps markers by id: a longer list adds only the new ones, a gone one is removed; a tap reaches its marker', () => {
+    const tapped: string[] = [];
+    const mk = (id: string, at = wuhan) => ({ id, position: at, title: id, onTap: () => tapped.push(id) });
+    const a = mk('a');
+    const b = mk('b', nanjing);
+    const { container, rerender } = render(<AmapView center={wuhan} markers={[a]} />);
+    const first = container.querySelector('.leaflet-marker-icon');
+    rerender(<AmapView center={wuhan} markers={[a, b]} />);
+    const icons = container.querySelectorAll('.leaflet-marker-icon');
+    expect(icons).toHaveLength(2);
+    expect(icons[0]).toBe(first);
+    rerender(<AmapView center={wuhan} markers={[b]} />);
+    expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    const left = container.querySelector('.leaflet-marker-icon') as HTMLElement;
+    // a tap: the finger goes down and up on the picture
+    left.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
+    left.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: 7, clientY: 6 }));
+    expect(tapped).toEqual(['b']);
+    // a drag across the marker is no tap
+    left.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
+    left.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: 60, clientY: 5 }));
+    expect(tapped).toEqual(['b']);
+  });
 });

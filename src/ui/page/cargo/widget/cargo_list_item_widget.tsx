@@ -16,6 +16,7 @@ import { CustomCardWidget } from '../../../widget/custom_card_widget';
 import { HYLGreenButton, HYLOutlineButton, HYLPrimaryButton } from '../../../widget/hyl_button';
 import { IconFont } from '../../../widget/icon_font';
 import { IconType, tagIconWidget } from '../../../widget/tag_icon_widget';
+import shipRows from '../../ship/widget/ship_rows.module.css';
 import { CargoListModel } from '../view_model/cargo_list_model';
 import { getSupplyCreateTime } from './cargo_format';
 import { CargoInfoWidget } from './cargo_info_widget';
@@ -138,10 +139,10 @@ function ShipData({ supply, distance }: Props & { distance: string | undefined }
           </div>
         </div>
       </div>
-      <div className={styles.distance}>
+      <div className={shipRows.line}>
         <IconFont code={0xe645} size={dp(14)} color="#999999" />
         <span>船只距离</span>
-        <span className={styles.highlight}>{distance ?? DISTANCE_UNKNOWN}</span>
+        <span className={shipRows.distance}>{distance ?? DISTANCE_UNKNOWN}</span>
       </div>
     </div>
   );
