@@ -44,6 +44,9 @@ const SubmitCargoPage = lazy(() => import('../ui/page/cargo/submit_cargo_page'))
 const WharfSelectPage = lazy(() => import('../ui/page/cargo/wharf_selected_page'));
 const WharfSearchPage = lazy(() => import('../ui/page/cargo/wharf_search_page'));
 const CargoSearchPage = lazy(() => import('../ui/page/cargo/cargo_search_page'));
+const OrderEvaluatePage = lazy(() => import('../ui/page/order/order_evaluate_page'));
+const ContractManagePage = lazy(() => import('../ui/page/order/contract_manage_page'));
+const ContractDetailPage = lazy(() => import('../ui/page/order/contract_detail_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -246,15 +249,15 @@ const table = new Map<string, RouteFactory>([
     'orderEvaluatePage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () => notYet(n, { orderNo: m ? text(n, m, 'orderNo') : '' }));
+      return material(n, () => <OrderEvaluatePage orderNo={(m ? text(n, m, 'orderNo') : null) ?? ''} />);
     },
   ],
-  ['contractManagePage', (n) => material(n, () => notYet(n))],
+  ['contractManagePage', (n) => material(n, () => <ContractManagePage />)],
   [
     'contractDetailPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () => notYet(n, { contractId: m ? text(n, m, 'contractId') : null }));
+      return material(n, () => <ContractDetailPage contractId={m ? text(n, m, 'contractId') : null} />);
     },
   ],
   [

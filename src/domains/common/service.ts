@@ -13,6 +13,7 @@ export const FeedbackRemark = {
   feedbackPage: '普通问题',
   cargoSearch: '货物名称',
   wharfSearch: '码头名称',
+  contractSearch: '合同编号',
 } as const;
 
 export class CommonService {

@@ -7,6 +7,7 @@
 import { http } from '../../api/hyl_api';
 import { pathSegment as segment } from '../../base_framework/net/query';
 import { LoginUserData } from '../user/login_user_data';
+import { ContractVo } from './models/contract_vo';
 import { OrderVo, RecordVo, USER_TYPE_CARGO_OWNER } from './models/order_vo';
 
 /** `orderType` of a dispatch by the cargo owner (a shipowner's grab is 1). */
@@ -121,4 +122,25 @@ export class OrderRequest {
       },
     });
   }
+
+  /**
+   * The contracts of the user's orders, 20 to a page, narrowed to those whose contract or order
+   * number holds `contractNumberOrOrderNo` ("" for all). Failures reach the caller: an empty list
+   * always means none were found.
+   */
+  static async getContractList(page: number, contractNumberOrOrderNo = ''): Promise<ContractVo[]> {
+    const reply = await http.get(`${OMS}/contract`, {
+      queryParameters: { page, size: CONTRACT_PAGE_SIZE, userId: accountId(), contractNumberOrOrderNo },
+    });
+    return resultList(reply.data, 'contracts').map((c) => ContractVo.fromJson(c));
+  }
+
+  /** One contract by its id. */
+  static async getContractDetail(contractId: string): Promise<ContractVo> {
+    const reply = await http.get(`${OMS}/contract/${segment(contractId)}`);
+    return ContractVo.fromJson(reply.data);
+  }
 }
+
+/** Contracts a page of the contract list holds. */
+export const CONTRACT_PAGE_SIZE = 20;
