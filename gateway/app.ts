@@ -8,6 +8,7 @@ import { maskFreeText } from './mask';
 import { registerCargoDictRoutes, registerCargoRoutes } from './routes/cargo';
 import { registerCertifyDevRoutes, registerCertifyRoutes } from './routes/certify';
 import { registerCommonRoutes } from './routes/common';
+import { registerContractRoutes } from './routes/contract';
 import { registerDevRoutes } from './routes/dev';
 import { registerLoginRoutes, registerWechatOpenRoutes } from './routes/login';
 import { registerOcrRoutes } from './routes/ocr';
@@ -98,6 +99,7 @@ export function createGateway(
   registerWharfRoutes(app, deps);
   registerShipRoutes(app, deps);
   registerOrderRoutes(app, deps);
+  registerContractRoutes(app, deps);
   registerOcrRoutes(app, deps);
   registerCertifyRoutes(app, deps);
   registerOssRoutes(app, deps);

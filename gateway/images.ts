@@ -75,8 +75,8 @@ export function avatarSvg(name: string): string {
   );
 }
 
-/** One page (A4 proportions) of a carriage contract: its title, the order and a few terms. */
-export function contractSvg(orderNo: string, page: number, pages: number, lines: string[]): string {
+/** One page (A4 proportions) of a carriage contract: its title, its number and a few terms. */
+export function contractSvg(contractNumber: string, page: number, pages: number, lines: string[]): string {
   const text = lines
     .map(
       (l, i) =>
@@ -87,7 +87,7 @@ export function contractSvg(orderNo: string, page: number, pages: number, lines:
     `<svg xmlns="http://www.w3.org/2000/svg" width="595" height="842" viewBox="0 0 595 842">` +
     `<rect width="595" height="842" fill="#ffffff"/><rect x="16" y="16" width="563" height="810" fill="none" stroke="#BFBFBF"/>` +
     `<text x="297" y="96" font-size="34" font-weight="bold" text-anchor="middle" fill="#111111" font-family="sans-serif">水路货物运输合同</text>` +
-    `<text x="297" y="136" font-size="20" text-anchor="middle" fill="#666666" font-family="sans-serif">合同编号 HT${escapeXml(orderNo)}</text>` +
+    `<text x="297" y="136" font-size="20" text-anchor="middle" fill="#666666" font-family="sans-serif">合同编号 ${escapeXml(contractNumber)}</text>` +
     text +
     `<text x="297" y="800" font-size="18" text-anchor="middle" fill="#999999" font-family="sans-serif">第 ${page} 页 / 共 ${pages} 页</text>` +
     `</svg>`

@@ -3,6 +3,7 @@
 // the supply lists stay as their own seeds make them; the supplies that the supply seeds mark as
 // received get their order here too.
 
+import { contractNumberOf } from './contracts';
 import type { Json } from './fixtures';
 import ordersJson from './fixtures/orders.json';
 import { contractSvg } from './images';
@@ -54,7 +55,9 @@ export function ensureContract(store: Store, o: OrderRecord): void {
   ];
   for (let page = 1; page <= CONTRACT_PAGES; page++) {
     const key = `contract/${o.orderNo}_${page}.svg`;
-    const bytes = new TextEncoder().encode(contractSvg(o.orderNo, page, CONTRACT_PAGES, terms[page - 1]));
+    const bytes = new TextEncoder().encode(
+      contractSvg(contractNumberOf(o.orderNo), page, CONTRACT_PAGES, terms[page - 1]),
+    );
     const fileVo = store.newFileVo(key, o.orderNo, 'contract');
     store.putSeededFile({ key, bytes, contentType: 'image/svg+xml', fileVo });
     o.contractFiles.push(fileVo as unknown as Json);
@@ -71,7 +74,7 @@ function cargoOwnerSimpl(user: UserRecord): Json {
   } as Json;
 }
 
-function evaluationJson(o: OrderRecord, text: string, at: number): Json {
+export function evaluationJson(o: OrderRecord, text: string, at: number): Json {
   return {
     id: newId(),
     createUserId: o.userId,

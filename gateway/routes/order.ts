@@ -36,7 +36,7 @@ const OMS = '/ruko-oms/api';
 const USER_TYPE_CARGO_OWNER = 2;
 
 /** The account a request names must be the caller's; "" stands for the caller (no session id yet). */
-function ownAccountId(c: GwContext, key: string): void {
+export function ownAccountId(c: GwContext, key: string): void {
   const named = c.req.query(key);
   if (named !== undefined && named !== '' && named !== currentUser(c).user.id)
     throw forbidden('无权访问其他用户的订单');

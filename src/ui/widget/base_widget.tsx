@@ -95,21 +95,24 @@ function BaseTitle({ title }: { title: string }) {
   );
 }
 
-/** A borderless one-line text input 200 wide, limited to `maxLength` characters. */
+/** A borderless one-line text input 200 wide (unless told), limited to `maxLength` characters. */
 function BaseTextInput({
   controller,
   hint,
   maxLength,
+  width = dp(200),
 }: {
   controller: TextEditingController;
   hint?: string;
   maxLength?: number;
+  /** CSS width. */
+  width?: string;
 }) {
   return (
     <FormTextInput
       controller={controller}
       hint={hint}
-      width={dp(200)}
+      width={width}
       maxLength={maxLength}
       textAlign="left"
       textStyle={{ ...headline5(), fontWeight: 500 }}

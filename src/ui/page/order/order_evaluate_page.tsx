@@ -16,11 +16,13 @@ export function OrderEvaluatePage({ orderNo }: { orderNo: string }) {
     <div className={styles.page} data-testid="order-evaluate-page">
       {BaseWidget.titleBar({ title: '评价船主' })}
       <div className={styles.body}>
-        <div className={styles.card}>
+        <div className={styles.card} data-testid="evaluate-card">
           {BaseWidget.textInput({
             controller: model.controller,
             hint: '请输入评价内容（不超过20字）',
             maxLength: EVALUATION_MAX_LENGTH,
+            // the kit's 200 would hide the end of a 20-character line
+            width: '100%',
           })}
         </div>
       </div>
