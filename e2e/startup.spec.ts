@@ -184,9 +184,12 @@ test.describe('start-up', () => {
     expect(html).not.toMatch(/sql-wasm|\.wasm/);
     const { startupAt, renderedAt, loads } = await page.evaluate(() => {
       const w = window as { __startupAt?: number; __renderedAt?: number };
+      // The app marks its first render as it commits; the observer above hears of it only later, at
+      // the next microtask, after start-up may already have asked for the database.
+      const mark = performance.getEntriesByName('hyl-first-render')[0];
       return {
         startupAt: w.__startupAt ?? 0,
-        renderedAt: w.__renderedAt ?? Infinity,
+        renderedAt: mark?.startTime ?? w.__renderedAt ?? Infinity,
         loads: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
           path: new URL(e.name).pathname,
           at: e.startTime,

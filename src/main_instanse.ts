@@ -58,6 +58,8 @@ export async function storageInit(): Promise<void> {
   await StorageManager.init();
 }
 
+export const FIRST_RENDER_MARK = 'hyl-first-render';
+
 /** Steps 8 to 10, in one go: the design values are set before the first page is built. */
 function runApp(into: HTMLElement): void {
   root = createRoot(into, {
@@ -70,6 +72,8 @@ function runApp(into: HTMLElement): void {
   // At once rather than on the scheduler's next task: the splash is in the page when this returns,
   // so what start-up does next (the database) comes after the first render.
   flushSync(() => root?.render(createElement(RestartWidget, null, createElement(App))));
+  // For the start-up bench and tests: the moment the first page is in the document.
+  performance.mark?.(FIRST_RENDER_MARK);
   void device.setStatusBarStyle({ transparent: true, brightness: 'light' });
 }
 
