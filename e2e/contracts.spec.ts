@@ -2,7 +2,7 @@
 // finished order, and finds the contracts of the orders and their pages. The orders are the
 // gateway's seeds; the evaluation takes a finished order no other test evaluates (the last one).
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_HEADERS, openAppPastSplash, openRoute, waitForTop } from './helpers';
+import { DEV_HEADERS, openAppPastSplash, openRoute, topPage, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const OMS = `${gateway}/ruko-oms/api`;
@@ -35,6 +35,14 @@ async function finishedOrders(page: Page, token: string): Promise<Loose[]> {
     out.push(...rows);
     if (rows.length < 20) return out;
   }
+}
+
+/** 我的 -> "合同管理" through the tab shell. */
+async function openContracts(page: Page): Promise<void> {
+  const shell = page.locator('[data-route="/"]');
+  await shell.getByTestId('tab-3').click();
+  await shell.locator('[data-tab][data-current]').getByRole('button', { name: '合同管理' }).click();
+  await waitForTop(page, 'contractManagePage');
 }
 
 const search = async (page: Page, text: string) => {
@@ -77,8 +85,7 @@ test('"合同管理": the seeded contracts, a search by order number, the pages,
   await openAppPastSplash(page);
   const token = await login(page, '13800000001');
   const seeded: Loose[] = await api(page, token, '/contract?page=0&size=20&userId=&contractNumberOrOrderNo=');
-  await openRoute(page, 'contractManagePage');
-  await waitForTop(page, 'contractManagePage');
+  await openContracts(page);
   await expect(page.getByTestId('contract-card')).toHaveCount(20);
   await expect(page.getByTestId('contract-card').first()).toContainText(seeded[0].contractNumber);
   await page.screenshot({ path: '/tmp/i18_contracts.png' });
@@ -109,9 +116,8 @@ test('"合同管理": the seeded contracts, a search by order number, the pages,
 test('an owner without orders sees the placeholder without the ticket claim', async ({ page }) => {
   await openAppPastSplash(page);
   await login(page, '13900000003');
-  await openRoute(page, 'contractManagePage');
-  await waitForTop(page, 'contractManagePage');
+  await openContracts(page);
   await expect(page.getByText('暂未找到你想要的合同，寻求客服帮助')).toBeVisible();
-  await expect(page.getByText('联系客服')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '联系客服' })).toBeVisible();
   await expect(page.getByTestId('contract-card')).toHaveCount(0);
 });
