@@ -121,6 +121,20 @@ test('logged out, every tab and its gates; logged in, supplies, the personal tab
   await expect(shown(page).getByTestId('refresher-footer')).toHaveText('没有更多数据了');
   expect(supplyPages).toEqual([0, 1]);
 
+  // Another tab and back: the home tab kept its place and its rows, and loaded nothing again.
+  const homeList = shown(page).getByTestId('home-list');
+  const scrolled = await homeList.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(500);
+  await tab(page, 2).click();
+  await tab(page, 0).click();
+  expect(
+    await shell(page)
+      .locator('[data-tab="0"]')
+      .getByTestId('home-list')
+      .evaluate((el) => el.scrollTop),
+  ).toBe(scrolled);
+  expect(supplyPages).toEqual([0, 1]);
+
   // A delivery of messages lights the dot on 我的 while another tab shows; 我的 clears it.
   await page.evaluate(() => window.__hylIm!.deliver(3));
   await expect(tab(page, 3).getByTestId('tab-dot')).toBeVisible();
