@@ -65,9 +65,11 @@ beforeEach(() => {
   for (const k of ['d', 'e', 'v'] as const) vi.spyOn(LogUtil.sink, k).mockImplementation(() => {});
   vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
 });
-afterEach(() => {
-  vi.restoreAllMocks();
+afterEach(async () => {
   cleanup();
+  // the pages' models are disposed (and say so) a moment after they leave
+  await new Promise((r) => setTimeout(r, 0));
+  vi.restoreAllMocks();
 });
 
 describe('what "合同管理" shows', () => {
@@ -230,6 +232,14 @@ describe('the contract pages', () => {
     expect(pictures[0]).toBe(`${assetHost()}contract/c2/1.svg`);
     expect(Navigator.current?.top?.route.settings.name).toBe('');
     expect(Navigator.current?.top?.route.kind).toBe('cupertino');
+  });
+
+  it('a contract without pages opens an empty gallery', async () => {
+    vi.spyOn(OrderRequest, 'getContractList').mockResolvedValue([contract(1, { fileSimpleVos: [] })]);
+    await renderPages('contractManagePage');
+    await act(async () => fireEvent.click(await screen.findByText('查看详情')));
+    expect(await screen.findByTestId('many-photo-view')).toBeInTheDocument();
+    expect(screen.getByTestId('many-photo-view').querySelectorAll('img')).toHaveLength(0);
   });
 
   it("the placeholder follows the field's focus and its button dials customer service", async () => {

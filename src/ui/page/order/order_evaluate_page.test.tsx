@@ -34,9 +34,11 @@ beforeEach(async () => {
     />,
   );
 });
-afterEach(() => {
-  vi.restoreAllMocks();
+afterEach(async () => {
   cleanup();
+  // the pages' models are disposed (and say so) a moment after they leave
+  await new Promise((r) => setTimeout(r, 0));
+  vi.restoreAllMocks();
 });
 
 let popped: Promise<unknown>;
