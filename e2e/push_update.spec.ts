@@ -75,7 +75,9 @@ test.describe('push notifications', () => {
       ),
     );
     await waitForTop(page, 'orderDetailPage');
-    await expect(topPage(page)).toHaveText('No route defined for orderDetailPage');
+    // the order page opens on the pushed number (unknown to this gateway: "订单不存在")
+    await expect(topPage(page).getByText('订单详情')).toBeVisible();
+    await expect(topPage(page).getByText('订单不存在')).toBeVisible();
     expect(await routes(page)).toEqual(['/', 'orderDetailPage']);
     await page.waitForTimeout(400); // let the dialog finish fading in
     await page.screenshot({ path: 'test-results/push-order-opened.png' });

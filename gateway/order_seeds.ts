@@ -95,8 +95,8 @@ function addSeed(store: Store, user: UserRecord, s: SeedOrder): OrderRecord {
     day: -Math.ceil(s.hoursAgo / 24),
     vaildDays: 3,
     shipped: 0,
-    cargoReqMin: 0,
-    cargoReqMax: 0,
+    cargoReqMin: Math.max(500, Math.round((s.deliveryMount * 0.8) / 100) * 100),
+    cargoReqMax: Math.round((s.deliveryMount * 1.5) / 100) * 100,
     status: SUPPLY_ORDER_RECEIVED,
   });
   const ship = store.ships.ships.get(s.ship);

@@ -16,6 +16,8 @@ const targets: Record<string, string> = {
   'icon_line.svg': 'icons/icon_line.png',
   'map_icon_location.svg': 'icons/map_icon_location.png',
   'map_icon_position_my.svg': 'icons/map_icon_position_my.png',
+  'amap_icon_start.svg': 'icons/amap_icon_start.png',
+  'amap_icon_end.svg': 'icons/amap_icon_end.png',
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

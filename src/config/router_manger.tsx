@@ -47,6 +47,8 @@ const CargoSearchPage = lazy(() => import('../ui/page/cargo/cargo_search_page'))
 const OrderEvaluatePage = lazy(() => import('../ui/page/order/order_evaluate_page'));
 const ContractManagePage = lazy(() => import('../ui/page/order/contract_manage_page'));
 const ContractDetailPage = lazy(() => import('../ui/page/order/contract_detail_page'));
+const OrderDetailPage = lazy(() => import('../ui/page/order/order_detail_page'));
+const OrderListPage = lazy(() => import('../ui/page/order/order_list_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -236,15 +238,15 @@ const table = new Map<string, RouteFactory>([
     'orderDetailPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () =>
-        notYet(n, {
-          orderNo: m ? text(n, m, 'orderNo') : null,
-          cargoOwnerSupplyId: m ? text(n, m, 'cargoOwnerSupplyId') : null,
-        }),
-      );
+      return material(n, () => (
+        <OrderDetailPage
+          orderNo={m ? text(n, m, 'orderNo') : null}
+          cargoOwnerSupplyId={m ? text(n, m, 'cargoOwnerSupplyId') : null}
+        />
+      ));
     },
   ],
-  ['orderListPage', (n) => material(n, () => notYet(n))],
+  ['orderListPage', (n) => material(n, () => <OrderListPage />)],
   [
     'orderEvaluatePage',
     (n, a) => {

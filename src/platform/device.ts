@@ -10,6 +10,7 @@
 //   onAppStateChange(listener)      'resumed' / 'inactive' as the app comes to the front or leaves it
 //   checkPermission(p), requestPermission(p)   -> DevicePermissionStatus
 //   openAppSettings()               true when the system settings page was opened; else explains in a dialog
+//   copyText(text)                  puts the text on the clipboard; completes when it is there
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
@@ -20,6 +21,7 @@ import { version as packageVersion } from '../../package.json';
 // The camera plugin and the dialog are loaded when first needed: they are large, and start-up and
 // the first screen use neither.
 const camera = async () => (await import('@capacitor/camera')).Camera;
+const clipboard = async () => (await import('@capacitor/clipboard')).Clipboard;
 
 export type DevicePermission = 'location' | 'camera' | 'photos' | 'microphone';
 
@@ -113,6 +115,10 @@ async function requestBrowserMedia(constraints: MediaStreamConstraints): Promise
 }
 
 export const device = {
+  async copyText(text: string): Promise<void> {
+    await (await clipboard()).write({ string: text });
+  },
+
   isNative(): boolean {
     return Capacitor.isNativePlatform();
   },
