@@ -233,16 +233,12 @@ function AmapWidget({ model }: { model: OrderDetailModel }) {
   );
 }
 
-type ContactAdder = { contactManager?: { addContact(name: string, reason?: string): Promise<void> } };
-
 async function contact(o: OrderVo): Promise<void> {
   const home = o.shipOwnerHomepageVo;
   const name = home?.imuserName;
   if (name === undefined) return;
   try {
-    const contacts = (EMClient as unknown as ContactAdder).contactManager;
-    if (!contacts) throw new Error('messaging has no contacts');
-    await contacts.addContact(name);
+    await EMClient.contactManager.addContact(name);
   } catch (e) {
     LogUtil.e(e, 'addContact');
     Toast.show({ content: IM_FAILED_TEXT });
