@@ -5,7 +5,7 @@
 // if it were new, or nothing at all); a failed move keeps the order too, toasting the server's
 // message. A move that runs ignores further taps, even where a tap may dismiss the overlay.
 import { Toast } from 'antd-mobile';
-import { ViewStateModel } from '../../../../base_framework/provider/view_state_model';
+import { classifyError, ViewStateModel } from '../../../../base_framework/provider/view_state_model';
 import { LogUtil } from '../../../../base_framework/utils/log_util';
 import { AmapRequest } from '../../../../domains/common/api';
 import { eventBus } from '../../../../domains/common/event/event_bus';
@@ -39,8 +39,9 @@ export function pageStatusOf(o: OrderVo): number | undefined {
   }
 }
 
+/** What the server or the client said about the failure, '' when nothing fit to show. */
 function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : '';
+  return classifyError(e).message ?? '';
 }
 
 export class OrderDetailModel extends ViewStateModel {
