@@ -116,7 +116,7 @@ export function UserPage() {
   const hasUser = model.hasUser;
   return (
     <div className={styles.page} data-testid="user-page">
-      <TabTitleBar title="我的" />
+      <TabTitleBar title="我的" background="#F2F2F2" />
       <div className={styles.body}>
         <PullRefreshList
           controller={model.refreshController}
