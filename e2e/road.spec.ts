@@ -1,6 +1,7 @@
 // The whole road of a new cargo owner, through the UI only, at phone size: the splash, the tab
 // shell, a login by SMS code from the personal tab, a supply posted through "发布货源", the supply
-// in "我的货源", its matched ships as a list and on the map, a ship, and the order dispatched to it.
+// in "我的货源", its matched ships as a list and on the map, a ship, the order dispatched to it, and
+// that order on "我的订单" with its detail.
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_HEADERS, routes, SPLASH_SKIP, topPage, waitForTop } from './helpers';
@@ -33,7 +34,7 @@ function freshPhone(): string {
   return `139${String(Date.now()).slice(-8)}`;
 }
 
-test('a new cargo owner: splash, login, a posted supply, its matched ships and a dispatched order', async ({
+test('a new cargo owner: splash, login, a posted supply, its matched ships, a dispatched order and its detail', async ({
   page,
 }) => {
   mkdirSync(shots, { recursive: true });
@@ -196,4 +197,26 @@ test('a new cargo owner: splash, login, a posted supply, its matched ships and a
   expect(orders).toHaveLength(1);
   expect(orders[0]).toMatchObject({ orderStatus: 1, orderType: 2 });
   expect(orders[0].cargoOwnerSupplyVo.startWharfSimpleVo.id).toBe('wh-hankou');
+  const shipNum: string = orders[0].emptyShipVo.shipVo.shipNum;
+
+  // "我的订单": the order waits on "待确认", and its detail opens from the row.
+  await shownTab(page).getByRole('button', { name: '我的订单' }).click();
+  await waitForTop(page, 'orderListPage');
+  const list = topPage(page);
+  await expect(list.getByText('待确认', { exact: true })).toBeVisible();
+  const rows = list.getByTestId('order-list-1').getByTestId('order-item');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('武汉港汉口港区');
+  await expect(rows.first()).toContainText(shipNum);
+  await expect(rows.first().getByTestId('order-apply-label')).toBeVisible();
+  await shot(page, '21_order_list');
+  await rows.first().click();
+  await waitForTop(page, 'orderDetailPage');
+  const order = topPage(page);
+  await expect(order.getByTestId('order-sentence')).toContainText(`等待船只 ${shipNum} 确认`);
+  await expect(order.getByTestId('order-ship-num')).toHaveText(shipNum);
+  await expect(order.getByTestId('order-cargo-box')).toContainText('螺纹钢');
+  await shot(page, '22_order_detail');
+  await back(page, 'orderListPage');
+  await back(page, '/');
 });
