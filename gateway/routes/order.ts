@@ -91,10 +91,12 @@ export function orderJson(o: OrderRecord) {
     supplyId: o.supplyId,
     shipNum: o.shipNum,
     shipOwnerId: o.shipOwnerId,
+    closed: o.closed,
     createTime: new Date(o.createdAt).toISOString(),
     cargoOwnerSupplyVo: o.cargoOwnerSupplyVo,
     emptyShipVo: o.emptyShipVo,
     shipOwnerHomepageVo: o.shipOwnerHomepageVo,
+    evaluationVo: o.evaluationVo,
   };
 }
 

@@ -213,7 +213,11 @@ function AmapWidget({ model }: { model: OrderDetailModel }) {
     });
   }, [model, start?.latitude, start?.longitude, end?.latitude, end?.longitude]);
   return (
-    <div className={styles.mapBlock} data-testid="order-map-block">
+    <div
+      className={styles.mapBlock}
+      data-testid="order-map-block"
+      data-route-points={lines[0]?.points.length ?? 0}
+    >
       <div className={styles.map}>
         <AmapView
           center={center}
