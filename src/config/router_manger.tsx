@@ -8,6 +8,7 @@
 import { lazy, type ReactNode } from 'react';
 import type { CargoOwnerSupplyVo } from '../domains/cargo/models/dadur_ozava_supply_vo';
 import type { ShipownerHome } from '../domains/ship/models/shipowner_home';
+import type { FriendVo } from '../domains/im/models/friend_vo';
 import type { WeixinUser } from '../domains/user/models/weixin_user';
 import {
   CupertinoPageRoute,
@@ -49,6 +50,10 @@ const ContractManagePage = lazy(() => import('../ui/page/order/contract_manage_p
 const ContractDetailPage = lazy(() => import('../ui/page/order/contract_detail_page'));
 const OrderDetailPage = lazy(() => import('../ui/page/order/order_detail_page'));
 const OrderListPage = lazy(() => import('../ui/page/order/order_list_page'));
+const FriendsPage = lazy(() => import('../ui/page/im/friends_page'));
+const CargoOwnerPage = lazy(() => import('../ui/page/im/dadur_ozava_page'));
+const ShipownerPage = lazy(() => import('../ui/page/im/shipowner_page'));
+const CargoShipOwnerPage = lazy(() => import('../ui/page/im/cargo_ship_owner_page'));
 // Test build only: the UI kit's gallery for the browser tests of components no page shows yet.
 const KitGallery = __E2E__ ? lazy(() => import('../ui/widget/kit_gallery')) : null;
 
@@ -270,27 +275,31 @@ const table = new Map<string, RouteFactory>([
       return material(n, () => notYet(n, { arguments: m }));
     },
   ],
-  ['friendsPage', (n) => material(n, () => notYet(n))],
+  ['friendsPage', (n) => material(n, () => <FriendsPage />)],
   ['friendsMessagePage', (n) => material(n, () => notYet(n))],
   [
     'cargoShipOwnerPage',
     (n, a) => {
       const friendVo = recordArg(n, a);
-      return material(n, () => notYet(n, { friendVo }));
+      return material(n, () => <CargoShipOwnerPage friendVo={need(n, friendVo) as FriendVo} />);
     },
   ],
   [
     'cargoOwnerPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () => notYet(n, { friendVo: record(n, need(n, m), 'friendVo') }));
+      return material(n, () => (
+        <CargoOwnerPage friendVo={need(n, record<FriendVo>(n, need(n, m), 'friendVo') ?? undefined)} />
+      ));
     },
   ],
   [
     'shipownerPage',
     (n, a) => {
       const m = mapArg(n, a);
-      return material(n, () => notYet(n, { friendVo: record(n, need(n, m), 'friendVo') }));
+      return material(n, () => (
+        <ShipownerPage friendVo={need(n, record<FriendVo>(n, need(n, m), 'friendVo') ?? undefined)} />
+      ));
     },
   ],
   [

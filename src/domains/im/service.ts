@@ -2,16 +2,20 @@
 // and add with their feedback to the user, and the local friends table that tells the conversation
 // rows who a messaging user name is.
 
+import { Toast } from 'antd-mobile';
 import { LogUtil } from '../../base_framework/utils/log_util';
 import { SqfliteService } from '../common/services/sqflite_service';
 import { FormateName } from '../common/utils/formate_name';
-import * as overlay from '../user/login_overlay';
 import { IMApi } from './api';
 import { FriendSimpleDto } from './models/friend_simple_dto';
 import type { FriendVo } from './models/friend_vo';
 
 /** Only the first this many friends reach the local table. */
 export const FRIENDS_CACHE_SIZE = 1000;
+
+const toast = (content: string) => {
+  Toast.show({ content });
+};
 
 let theInstance: IMService | undefined;
 
@@ -83,25 +87,28 @@ export class IMService {
       return true;
     } catch (e) {
       LogUtil.e(`关注/取消关注失败: ${(e as Error).message}`);
-      overlay.toast('关注/取消关注失败');
+      toast('关注/取消关注失败');
       return false;
     }
   }
 
+  /** The same as the class-level `IMService.addFriend`, for callers holding the instance. */
+  addFriend(shipOwnerId: string, userId: string): Promise<FriendVo | null> {
+    return IMService.addFriend(shipOwnerId, userId);
+  }
+
   /** Adds the shipowner as a friend under a busy overlay; the relation, or null after a failure. */
   static async addFriend(shipOwnerId: string, userId: string): Promise<FriendVo | null> {
-    overlay.show();
+    Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
     try {
       const friend = await IMApi.addFriend(shipOwnerId, userId);
       if (!friend) throw new Error('no relation in the reply');
-      overlay.hide();
-      overlay.toast('添加好友成功');
+      toast('添加好友成功');
       new IMService().refreshFriendSimpleData().catch(() => {});
       return friend;
     } catch (e) {
       LogUtil.e(`添加好友失败: ${(e as Error).message}`);
-      overlay.hide();
-      overlay.toast('添加好友失败');
+      toast('添加好友失败');
       return null;
     }
   }
