@@ -47,7 +47,7 @@ describe('routing by role', () => {
     const r = profileRoute(f);
     expect(r?.name ?? null).toBe(route);
     if (form === 'record') expect(r?.args).toBe(f);
-    if (form === 'map') expect((r?.args as { friendVo: FriendVo }).friendVo).toBe(f);
+    if (form === 'map') expect((r?.args as { friendVo?: FriendVo } | undefined)?.friendVo).toBe(f);
   });
 });
 

@@ -14,7 +14,6 @@ export function FriendsInfoWidget({ friendVo, onTap }: { friendVo: FriendVo; onT
   if (friendVo.relationshipStatus === 1) tags.push(IconType.attention);
   const isCargoOwner = friendVo.shipOwnerId === undefined || friendVo.shipOwnerId === null;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row's name is its own label; the button beside it is the keyboard target
     <div className={styles.info} onClick={onTap} data-testid="friend-info">
       {BaseWidget.buildUserPortrait(friendVo.userVo?.avatar, { isCargoOwner })}
       <div className={styles.texts}>
