@@ -7,8 +7,8 @@
 // page will get, so plugging a page in is one line.
 import { lazy, type ReactNode } from 'react';
 import type { CargoOwnerSupplyVo } from '../domains/cargo/models/dadur_ozava_supply_vo';
-import type { ShipownerHome } from '../domains/ship/models/shipowner_home';
 import type { FriendVo } from '../domains/im/models/friend_vo';
+import type { ShipownerHome } from '../domains/ship/models/shipowner_home';
 import type { WeixinUser } from '../domains/user/models/weixin_user';
 import {
   CupertinoPageRoute,

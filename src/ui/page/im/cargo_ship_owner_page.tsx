@@ -7,7 +7,7 @@ import { CornerStyle } from '../../widget/custom_card_widget';
 import { HYLNavigationBar, MenuPositionController } from '../../widget/navigation_bar';
 import { CargoDetailListModel } from '../cargo/view_model/cargo_detail_list_model';
 import { CargoItemWidget } from '../cargo/widget/cargo_item_widget';
-import { ShipOwnerListModel } from '../ship/view_model/ship_owner_list_model';
+import { ShipOwnerListModel } from '../ship/view_model/ship_detail_model';
 import { EmptyShipItem } from '../ship/widget/empty_ship_item2';
 import { FriendCard, ModelRows, ProfileFrame, useRecordChanged } from './widget/profile_parts';
 import styles from './widget/profile_parts.module.css';
@@ -21,7 +21,7 @@ function ShipListView({ shipOwnerId, hidden }: { shipOwnerId: string | null | un
       <ProviderWidget
         model={model}
         onModelReady={(m) => {
-          m.setId(shipOwnerId);
+          m.setId(shipOwnerId ?? '');
           void m.initData();
         }}
         builder={(m) => (

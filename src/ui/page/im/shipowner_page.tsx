@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
 import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../../base_framework/widget/view_state_widget';
 import type { FriendVo } from '../../../domains/im/models/friend_vo';
-import { ShipOwnerListModel } from '../ship/view_model/ship_owner_list_model';
+import { ShipOwnerListModel } from '../ship/view_model/ship_detail_model';
 import { EmptyShipItem } from '../ship/widget/empty_ship_item2';
 import { FriendCard, ListBox, ModelRows, ProfileFrame, useRecordChanged } from './widget/profile_parts';
 
@@ -16,7 +16,7 @@ export function ShipownerPage({ friendVo }: { friendVo: FriendVo }) {
     <ProviderWidget
       model={model}
       onModelReady={(m) => {
-        m.setId(friendVo.shipOwnerId);
+        m.setId(friendVo.shipOwnerId ?? '');
         void m.initData();
       }}
       builder={(m) => {
