@@ -11,7 +11,7 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { budget, buildApp, CPU_SLOWDOWN, findChromium, median, out, startGateway, startPreview } from './lib';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STEP = 250;
 const TASK_BUDGET_MS = 50;
 const OWNER = '13800000001';
@@ -93,15 +93,21 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 async function openDetail(browser: Browser, url: string, login: Loose, id: string, slowdown: number) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  // tsx names the functions the page runs; the page needs the helper it calls for that
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(LONG_TASKS);
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
   await page.goto(url);
+  // past the splash: the stores are open and the session can be handed over
+  await page.locator('[data-testid="splash-skip"]').waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { __hyl?: unknown }).__hyl !== undefined, null, {
     timeout: 60_000,
   });
+  await page.locator('[data-testid="splash-skip"]').click();
+  await page.locator('[data-route="/"][data-top]').waitFor({ timeout: 60_000 });
   await page.evaluate((r) => ((window as Loose).__hyl.setLoginResult as (r: unknown) => void)(r), login);
   await page.evaluate((a) => void (window as Loose).__hyl.openRoute('goodsDetailPage', { id: a }), id);
   await page
@@ -124,9 +130,14 @@ async function pullToEnd(page: Page): Promise<number> {
   for (let i = 0; i < 120; i++) {
     if (await done()) break;
     const t0 = await now(page);
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await list
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      })
+      .catch(async (e) => {
+        await page.screenshot({ path: '/tmp/i14/bench_fail.png' });
+        throw e;
+      });
     await page.waitForTimeout(400);
     longest = Math.max(longest, await longestSince(page, t0));
   }

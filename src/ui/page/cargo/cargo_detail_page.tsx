@@ -40,6 +40,7 @@ import { CargoInfoWidget } from './widget/cargo_info_widget';
 import { CargoWharf2wharfWidget } from './widget/cargo_wharf2wharf_widget';
 
 export const TAB_TITLES = ['智能找船', '地图找船'] as const;
+const TAB_ITEMS = TAB_TITLES.map((title) => ({ title }));
 /** Where the map opens for a supply whose loading place has no position. */
 export const FALLBACK_CENTER: LatLng = { latitude: 30.290661, longitude: 120.00524 };
 export const MAP_ZOOM = 10;
@@ -85,7 +86,8 @@ export function shipMarkers(ships: readonly EmptyShipVo[], onTap: (id: string) =
   return out;
 }
 
-function TopBox({
+// Memoised, like the tab bar below: a page of ships more re-renders the rows, not the summary.
+const TopBox = memo(function TopBox({
   supply,
   distance,
   record,
@@ -117,7 +119,28 @@ function TopBox({
       </div>
     </div>
   );
-}
+});
+
+const TabBar = memo(function TabBar({
+  menu,
+  tabs,
+}: {
+  menu: MenuPositionController;
+  tabs: BottomBoxStateModel;
+}) {
+  return (
+    <div className={styles.tabs}>
+      <HYLNavigationBar
+        items={TAB_ITEMS}
+        controller={menu}
+        initialIndex={menu.lastPosition}
+        horizontalPadding={0}
+        cornerStyle={CornerStyle.top}
+        onTap={(i) => tabs.changetapStatus(i)}
+      />
+    </div>
+  );
+});
 
 const MatchedRow = memo(function MatchedRow({
   ship,
@@ -219,16 +242,7 @@ function DetailBody({ model, tabs }: { model: CargoDetailModel; tabs: BottomBoxS
       {record.startWharfSimpleVo ? (
         <TopBox supply={supply} distance={model.distanceText} record={record} />
       ) : null}
-      <div className={styles.tabs}>
-        <HYLNavigationBar
-          items={TAB_TITLES.map((title) => ({ title }))}
-          controller={menu}
-          initialIndex={menu.lastPosition}
-          horizontalPadding={0}
-          cornerStyle={CornerStyle.top}
-          onTap={(i) => tabs.changetapStatus(i)}
-        />
-      </div>
+      <TabBar menu={menu} tabs={tabs} />
       {onList ? <ListTabHead model={model} /> : <AmapMatchBox model={model} supply={supply} />}
     </PullRefreshList>
   );

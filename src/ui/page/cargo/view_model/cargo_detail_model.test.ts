@@ -6,7 +6,7 @@ import { CargoRequest } from '../../../../domains/cargo/api';
 import { CargoDetailData } from '../../../../domains/cargo/models/cargo_detail';
 import { ShipRequest } from '../../../../domains/ship/api';
 import { EmptyShipVo } from '../../../../domains/ship/models/empty_ship_vo';
-import { CargoDetailModel, LOCATION_LAT_LNG } from './cargo_detail_model';
+import { CargoDetailListModel, CargoDetailModel, LOCATION_LAT_LNG } from './cargo_detail_model';
 
 const toasts: string[] = [];
 vi.mock('antd-mobile', () => ({
@@ -169,5 +169,16 @@ describe('loading the supply', () => {
     m.emptyShipList = [a, new EmptyShipVo({ id: 'y' }), b];
     m.selectShip('x');
     expect(m.amapEmptyShip).toBe(b);
+  });
+});
+
+describe("a cargo owner's public supplies", () => {
+  it('asks for the same first page whatever page is loaded', async () => {
+    const get = vi.spyOn(CargoRequest, 'getCargoDetailList').mockResolvedValue([]);
+    const m = new CargoDetailListModel();
+    m.setId('c7');
+    await m.loadData({ pageNum: 3 });
+    await m.loadData({ pageNum: 0 });
+    expect(get.mock.calls).toEqual([['c7'], ['c7']]);
   });
 });

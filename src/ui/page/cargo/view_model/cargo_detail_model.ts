@@ -15,9 +15,11 @@ import {
   stackOf,
   viewStateErrorOf,
 } from '../../../../base_framework/provider/view_state_model';
+import { ViewStateRefreshListModel } from '../../../../base_framework/provider/view_state_refresh_list_model';
 import { StorageManager } from '../../../../base_framework/utils/storage_manager';
 import { CargoRequest } from '../../../../domains/cargo/api';
 import type { CargoDetailData } from '../../../../domains/cargo/models/cargo_detail';
+import type { CargoOwnerSupply } from '../../../../domains/cargo/models/dadur_ozava_supply2';
 import { HYLAmapService } from '../../../../domains/common/services/hyl_amap_service';
 import { DISTANCE_UNKNOWN, distanceText } from '../../../../domains/common/utils/distance_text';
 import { EMPTY_SHIP_PAGE_SIZE, ShipRequest } from '../../../../domains/ship/api';
@@ -173,5 +175,18 @@ export class CargoDetailModel extends SingleViewStateModel<CargoDetailData> {
   override dispose(): void {
     this.refreshController.dispose();
     super.dispose();
+  }
+}
+
+/** One cargo owner's public supplies (the friend profile pages); every page asks for the first 100. */
+export class CargoDetailListModel extends ViewStateRefreshListModel<CargoOwnerSupply> {
+  cargoOwnerId = '';
+
+  setId(id: string): void {
+    this.cargoOwnerId = id;
+  }
+
+  loadData(_args: { pageNum: number }): Promise<CargoOwnerSupply[]> {
+    return CargoRequest.getCargoDetailList(this.cargoOwnerId);
   }
 }
