@@ -52,31 +52,45 @@ const search = async (page: Page, text: string) => {
   await field.press('Enter');
 };
 
-test('"评价船主": empty, a pasted 30 characters cut to 20, then submitted', async ({ page }) => {
+test('from a finished order\'s detail: "评价船主", an empty submit, a pasted 30 characters cut to 20, then "已评价"', async ({
+  page,
+}) => {
   await openAppPastSplash(page);
   const token = await login(page, '13800000001');
   const order = (await finishedOrders(page, token)).filter((o) => !o.evaluationVo).pop();
   expect(order, 'a finished order without evaluation').toBeTruthy();
-  await openRoute(page, 'orderEvaluatePage', { orderNo: order.orderNo });
+  await openRoute(page, 'orderDetailPage', { orderNo: order.orderNo });
+  await waitForTop(page, 'orderDetailPage');
+  await topPage(page).getByText('评价船主', { exact: true }).click();
   await waitForTop(page, 'orderEvaluatePage');
-  await page.getByText('提交', { exact: true }).click();
+  const top = topPage(page);
+  await top.getByText('提交', { exact: true }).click();
   await expect(page.getByText('请输入内容')).toBeVisible();
-  const input = page.getByPlaceholder('请输入评价内容（不超过20字）');
+  const input = top.getByPlaceholder('请输入评价内容（不超过20字）');
   const thirty = '船主服务周到准时靠港装货迅速卸货干净沟通顺畅价格公道值得信赖';
   await input.focus();
   await page.evaluate((t) => document.execCommand('insertText', false, t), thirty);
   await expect(input).toHaveValue(thirty.slice(0, 20));
-  await page.screenshot({ path: '/tmp/i18_evaluate.png' });
-  const card = await page.getByTestId('evaluate-card').boundingBox();
+  const card = await top.getByTestId('evaluate-card').boundingBox();
   expect([Math.round(card!.width), Math.round(card!.height)]).toEqual([350, 240]);
-  await page.getByText('提交', { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => window.__hyl!.routes())).not.toContain('orderEvaluatePage');
-  const detail = await api(
-    page,
-    token,
-    `/orderRecord/findOrderRecoreDetail?orderNo=${order.orderNo}&ownerId=&userType=2`,
-  );
-  expect(detail.evaluationVo.evaluationShipOwner).toBe(thirty.slice(0, 20));
+  await page.screenshot({ path: '/tmp/i18_evaluate.png' });
+  await top.getByText('提交', { exact: true }).click();
+  await waitForTop(page, 'orderDetailPage');
+  const detail = topPage(page);
+  const done = detail.getByText('已评价', { exact: true });
+  await expect(done).toBeVisible();
+  const grey = await done.evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const bg = getComputedStyle(e).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return '';
+  });
+  expect(grey).toBe('rgb(191, 191, 191)');
+  await expect(detail.getByTestId('order-evaluation')).toContainText('我的评价');
+  await expect(detail.getByTestId('order-evaluation')).toContainText(thirty.slice(0, 20));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/i18_evaluated.png' });
 });
 
 test('"合同管理": the seeded contracts, a search by order number, the pages, a ticket for nothing found', async ({
