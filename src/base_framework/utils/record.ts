@@ -196,6 +196,19 @@ export const field = {
   custom: <T>(read: ItemReader<T>, write?: (v: T) => unknown): Field<T> => new Field(read, write),
 };
 
+/**
+ * The audit fields the server's stored records begin with, in their order; a declaration spreads
+ * them first (`{ ...auditFields, cargoOwnerId: field.text, … }`) so its key order stays the reply's.
+ */
+export const auditFields = {
+  id: field.text,
+  createUserId: field.text,
+  updateUserId: field.text,
+  createTime: field.text,
+  createTimeDisplay: field.text,
+  updateTime: field.text,
+};
+
 // biome-ignore lint/suspicious/noExplicitAny: the shape's field types are inferred per record
 export type Shape = Record<string, Field<any>>;
 export type ValueOf<F> = F extends Field<infer T> ? T : never;

@@ -1,14 +1,9 @@
-import { defineRecord, field } from '../../../base_framework/utils/record';
+import { auditFields, defineRecord, field } from '../../../base_framework/utils/record';
 import { User } from './user';
 
 /** A cargo owner's public summary; the certification states run 0 none, 1 passed, 2 failed, 3 under review. */
 export class CargoOwnerSimplVo extends defineRecord('CargoOwnerSimplVo', {
-  id: field.text,
-  createUserId: field.text,
-  updateUserId: field.text,
-  createTime: field.text,
-  createTimeDisplay: field.text,
-  updateTime: field.text,
+  ...auditFields,
   user: field.record(() => User),
   fullName: field.text,
   verified: field.int,

@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../../base_framework/utils/record';
+import { auditFields, defineRecord, field } from '../../../base_framework/utils/record';
 import { DictItem } from '../../common/models/dict_item';
 import { EmptyShipVo } from '../../ship/models/empty_ship_vo';
 import { ShipownerHome } from '../../ship/models/shipowner_home';
@@ -16,12 +16,7 @@ export const SUPPLY_EXPIRED = 3;
  * ship and its owner are read but never written back.
  */
 export class CargoOwnerSupplyVo extends defineRecord('CargoOwnerSupplyVo', {
-  id: field.text,
-  createUserId: field.text,
-  updateUserId: field.text,
-  createTime: field.text,
-  createTimeDisplay: field.text,
-  updateTime: field.text,
+  ...auditFields,
   cargoOwnerId: field.text,
   contactPhone: field.text,
   contactPerson: field.text,

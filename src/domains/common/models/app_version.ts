@@ -1,13 +1,8 @@
-import { defineRecord, field } from '../../../base_framework/utils/record';
+import { auditFields, defineRecord, field } from '../../../base_framework/utils/record';
 
 /** The newest version of the app for one platform, as the update check reads it. */
 export class AppVersion extends defineRecord('AppVersion', {
-  id: field.text,
-  createUserId: field.text,
-  updateUserId: field.text,
-  createTime: field.text,
-  createTimeDisplay: field.text,
-  updateTime: field.text,
+  ...auditFields,
   /** Dotted version number, such as 1.3.0. */
   version: field.text,
   /** The package (Android) or the install page (iOS). */

@@ -1,15 +1,10 @@
-import { defineRecord, field } from '../../../base_framework/utils/record';
+import { auditFields, defineRecord, field } from '../../../base_framework/utils/record';
 import { FileVo } from '../../common/models/file_vo';
 import { ShipVo } from './ship_vo';
 
 /** A shipowner's offer of an empty ship: what the matching query returns for a supply. */
 export class EmptyShipVo extends defineRecord('EmptyShipVo', {
-  id: field.text,
-  createUserId: field.text,
-  updateUserId: field.text,
-  createTime: field.text,
-  createTimeDisplay: field.text,
-  updateTime: field.text,
+  ...auditFields,
   shipVo: field.record(() => ShipVo),
   emptyTime: field.text,
   vaildDays: field.double,

@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../../base_framework/utils/record';
+import { auditFields, defineRecord, field } from '../../../base_framework/utils/record';
 import { AliOcrBusinessVo } from './ali_ocr_business_vo';
 import { AuditEntity } from './audit_entity';
 import { Files } from './files';
@@ -10,12 +10,7 @@ import { Files } from './files';
 export class EnterpriseCertyResult extends defineRecord(
   'EnterpriseCertyResult',
   {
-    id: field.text,
-    createUserId: field.text,
-    updateUserId: field.text,
-    createTime: field.text,
-    createTimeDisplay: field.text,
-    updateTime: field.text,
+    ...auditFields,
     cargoOwnerId: field.text,
     fileIds: field.list(field.text).required(),
     files: field.recordList(() => Files),

@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../../base_framework/utils/record';
+import { auditFields, defineRecord, field } from '../../../base_framework/utils/record';
 import { AuditEntity } from './audit_entity';
 import { Files } from './files';
 import { IdCardBackVo } from './id_card_back_vo';
@@ -8,12 +8,7 @@ import { IdCardFaceVo } from './id_card_face_vo';
 export class UserCertResult extends defineRecord(
   'UserCertResult',
   {
-    id: field.text,
-    createUserId: field.text,
-    updateUserId: field.text,
-    createTime: field.text,
-    createTimeDisplay: field.text,
-    updateTime: field.text,
+    ...auditFields,
     recommend: field.int,
     readNumDisplay: field.int,
     likeNum: field.int,
