@@ -33,13 +33,29 @@ export interface FilesJson {
   cloudType: number;
 }
 
-export interface UserCertJson {
+/** The audit fields a stored certification begins with. */
+interface StoredJson {
   id: string;
   createUserId: string;
   updateUserId: string | null;
   createTime: string;
   createTimeDisplay: string;
   updateTime: string;
+}
+
+/** A new stored record's audit fields: made by `userId` at `at`, not changed since. */
+function storedJson(userId: string, at: number): StoredJson {
+  return {
+    id: newId(),
+    createUserId: userId,
+    updateUserId: null,
+    createTime: formatTime(at),
+    createTimeDisplay: displayTime(at),
+    updateTime: formatTime(at),
+  };
+}
+
+export interface UserCertJson extends StoredJson {
   recommend: number;
   readNumDisplay: number;
   likeNum: number;
@@ -57,13 +73,7 @@ export interface UserCertJson {
   idCardFaceVo: IdCardFace;
 }
 
-export interface CompanyCertJson {
-  id: string;
-  createUserId: string;
-  updateUserId: string | null;
-  createTime: string;
-  createTimeDisplay: string;
-  updateTime: string;
+export interface CompanyCertJson extends StoredJson {
   cargoOwnerId: string;
   fileIds: string[];
   files: FilesJson[];
@@ -157,12 +167,7 @@ function userCert(
   at: number,
 ): UserCertJson {
   return {
-    id: newId(),
-    createUserId: record.user.id,
-    updateUserId: null,
-    createTime: formatTime(at),
-    createTimeDisplay: displayTime(at),
-    updateTime: formatTime(at),
+    ...storedJson(record.user.id, at),
     recommend: 0,
     readNumDisplay: 0,
     likeNum: 0,
@@ -188,12 +193,7 @@ function companyCert(
   at: number,
 ): CompanyCertJson {
   return {
-    id: newId(),
-    createUserId: record.user.id,
-    updateUserId: null,
-    createTime: formatTime(at),
-    createTimeDisplay: displayTime(at),
-    updateTime: formatTime(at),
+    ...storedJson(record.user.id, at),
     cargoOwnerId: record.cargoOwner.id,
     fileIds: files.map((f) => f.fileVo.id),
     files: files.map((f) => filesJson(f.fileVo)),
