@@ -41,7 +41,7 @@ export const OrderListSubPage = memo(function OrderListSubPage({ orderStatus }: 
             model={m}
             itemKey={(o, i) => o.orderNo ?? i}
             itemBuilder={(o) => <OrderItemWidget order={o} />}
-            estimateItemHeight={300}
+            estimateItemHeight={265}
             busy={<SkeletonList length={6} builder={() => <CargoSkeletonItem index={0} />} />}
             empty={<ViewStateEmptyWidget2 image={EMPTY_IMAGE} message="暂无数据" />}
             testId={`order-list-${orderStatus}`}

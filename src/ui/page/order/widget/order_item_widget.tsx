@@ -2,6 +2,7 @@
 // the order's state offers. The wharves of a secret supply show once the order is under way.
 import { memo } from 'react';
 import { ImageHelper } from '../../../../base_framework/utils/image_helper';
+import { ImageType, wrapperImageUrl } from '../../../../base_framework/widget/wrapper_image';
 import { FormateName } from '../../../../domains/common/utils/formate_name';
 import type { OrderVo } from '../../../../domains/order/models/order_vo';
 import { Navigator } from '../../../../platform/navigator';
@@ -96,7 +97,17 @@ export const OrderItemWidget = memo(function OrderItemWidget({ order }: { order:
             </>
           ) : null}
           <div className={styles.ship}>
-            {BaseWidget.buildUserPortrait(home?.user?.avatar, { isCargoOwner: false })}
+            {/* A plain picture: a thousand rows' portraits need no loading indicator each. */}
+            <img
+              className={styles.avatar}
+              src={wrapperImageUrl({
+                imgUrl: BaseWidget.portraitPath(home?.user?.avatar, false),
+                imageType: ImageType.normal,
+              })}
+              alt=""
+              loading="lazy"
+              decoding="async"
+            />
             <div className={styles.name}>
               <span>{name}</span>
               {home?.userCertify === 1 ? tagIconWidget(IconType.realName) : null}
