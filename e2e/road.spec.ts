@@ -175,6 +175,7 @@ test('a new cargo owner: splash, login, a posted supply, its matched ships, a di
   await expect(ships.first()).toBeVisible();
 
   // A ship, then "选他运货" -> "发送货单": the order is sent and the app is back at "/".
+  const chosen = await ships.first().innerText();
   await ships.first().getByText('查看详情').click();
   await waitForTop(page, 'shipDetailPage');
   const ship = topPage(page);
@@ -198,6 +199,7 @@ test('a new cargo owner: splash, login, a posted supply, its matched ships, a di
   expect(orders[0]).toMatchObject({ orderStatus: 1, orderType: 2 });
   expect(orders[0].cargoOwnerSupplyVo.startWharfSimpleVo.id).toBe('wh-hankou');
   const shipNum: string = orders[0].emptyShipVo.shipVo.shipNum;
+  expect(chosen).toContain(shipNum);
 
   // "我的订单": the order waits on "待确认", and its detail opens from the row.
   await shownTab(page).getByRole('button', { name: '我的订单' }).click();
