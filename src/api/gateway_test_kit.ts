@@ -37,6 +37,8 @@ export interface Kit {
   count(path: string): number;
   /** The last request that reached the gateway on `path` (failing the test when there is none). */
   last(path: string): Seen;
+  /** Answers `path` with the envelope {code "0", result} instead of the gateway (sets `before`). */
+  answer(path: string, result: unknown): void;
 }
 
 let current: Kit | undefined;
@@ -90,6 +92,10 @@ export function installGateway(): Kit {
       const seen = kit.seen.filter((s) => s.path === path);
       expect(seen.length, `a request to ${path}`).toBeGreaterThan(0);
       return seen[seen.length - 1] as Seen;
+    },
+    answer: (path, result) => {
+      kit.before = (req) =>
+        new URL(req.url).pathname === path ? Response.json({ code: '0', msg: 'ok', result }) : undefined;
     },
   };
   current = kit;

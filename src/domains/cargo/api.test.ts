@@ -19,17 +19,6 @@ afterEach(() => {
   stopDevGateway();
 });
 
-function last(path: string) {
-  const seen = kit.seen.filter((s) => s.path === path);
-  expect(seen.length, `a request to ${path}`).toBeGreaterThan(0);
-  return seen[seen.length - 1];
-}
-
-function answer(path: string, result: unknown) {
-  kit.before = (req) =>
-    new URL(req.url).pathname === path ? Response.json({ code: '0', msg: 'ok', result }) : undefined;
-}
-
 async function loggedIn(): Promise<{ userId: string; ownerId: string }> {
   const login = await loginBySms(kit);
   const owner = CargoUser.fromJson((await http.get('/ruko-tmscargo/api/cargoOwner/user')).data);
@@ -43,7 +32,7 @@ describe('supply requests', () => {
   it('lists a page with the query in order and the sort as two bracketed keys', async () => {
     const { userId, ownerId } = await loggedIn();
     const rows = await CargoRequest.cargoOwnerSupply(0, 0);
-    expect(last(SUPPLY).search).toBe(
+    expect(kit.last(SUPPLY).search).toBe(
       `?page=0&size=20&sort%5Bsort%5D=updateTime&sort%5Border%5D=desc&userId=${userId}&cargoOwnerId=${ownerId}&supplyStatus=0`,
     );
     expect(rows).toHaveLength(20);
@@ -52,7 +41,7 @@ describe('supply requests', () => {
 
   it('without a session sends the ids empty and still asks', async () => {
     await CargoRequest.cargoOwnerSupply(0, 0).catch(() => undefined);
-    expect(last(SUPPLY).search).toContain('&userId=&cargoOwnerId=&supplyStatus=0');
+    expect(kit.last(SUPPLY).search).toContain('&userId=&cargoOwnerId=&supplyStatus=0');
   });
 
   it.each([
@@ -63,7 +52,7 @@ describe('supply requests', () => {
       '/ruko-tmscargo/api/public/cargoOwnerSupply/shipownerSUse',
     ],
   ])('%s reads a null result as no rows', async (_, run, path) => {
-    answer(path, null);
+    kit.answer(path, null);
     await expect(run()).resolves.toEqual([]);
   });
 
@@ -81,7 +70,7 @@ describe('supply requests', () => {
     ['the detail', () => CargoRequest.getCargoDetail('s1'), `${SUPPLY}/s1`],
     ['the cargo types', () => CargoRequest.getCargoType(), '/ruko-common/api/public/dict/cargoType'],
   ])('%s fail on a null result', async (_, run, path) => {
-    answer(path, null);
+    kit.answer(path, null);
     await expect(run()).rejects.toThrow();
   });
 
@@ -91,10 +80,10 @@ describe('supply requests', () => {
     const detail = await CargoRequest.getCargoDetail(first.id!);
     expect(detail.id).toBe(first.id);
     const paused = await CargoRequest.pauseFindShip(first.id!);
-    expect(JSON.parse(last(`${SUPPLY}/status`).body)).toEqual({ id: first.id, supplyStatus: 3 });
+    expect(JSON.parse(kit.last(`${SUPPLY}/status`).body)).toEqual({ id: first.id, supplyStatus: 3 });
     expect(paused.supplyStatus).toBe(3);
     await CargoRequest.deleteCargo(first.id!);
-    expect(last(`${SUPPLY}/${first.id}`).method).toBe('DELETE');
+    expect(kit.last(`${SUPPLY}/${first.id}`).method).toBe('DELETE');
     const e = await CargoRequest.deleteCargo('a/b?c').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(HttpError);
     expect(kit.seen.at(-1)?.path).toBe(`${SUPPLY}/a%2Fb%3Fc`);
@@ -116,7 +105,7 @@ describe('supply requests', () => {
       endWharfSimpleVo: { defaultArea: { province: '湖北省', city: '武汉市' } },
     });
     const created = await CargoRequest.postCaroInfo(form);
-    expect(JSON.parse(last(SUPPLY).body)).toMatchObject({
+    expect(JSON.parse(kit.last(SUPPLY).body)).toMatchObject({
       startWharfId: 'nj-port',
       endArea: '湖北省 武汉市',
     });
@@ -132,7 +121,7 @@ describe('supply requests', () => {
 describe('wharf and cargo-type requests', () => {
   it('finds wharves near a point, nearest first, with their areas', async () => {
     const rows = await CargoRequest.getWharfByDistance(114.305, 30.593);
-    expect(last('/ruko-wms/api/public/wharf/search').search).toBe(
+    expect(kit.last('/ruko-wms/api/public/wharf/search').search).toBe(
       '?longitude=114.305&latitude=30.593&distance=20',
     );
     expect(rows[0].defaultArea?.city).toBe('武汉市');
@@ -149,11 +138,11 @@ describe('wharf and cargo-type requests', () => {
   it('lists the root children of the cargo types and finds kinds by name', async () => {
     expect((await CargoRequest.getCargoType()).map((d) => d.name)).toHaveLength(10);
     const found = await CargoRequest.getCargoTypeByName('钢');
-    expect(last('/ruko-common/api/public/dict/item/name').search).toBe(
+    expect(kit.last('/ruko-common/api/public/dict/item/name').search).toBe(
       `?parentCode=cargoType&name=${encodeURIComponent('钢')}`,
     );
     expect(found.map((d) => d.name)).toContain('螺纹钢');
-    answer('/ruko-common/api/public/dict/cargoType', { id: 'r', name: '货物类型', childItems: null });
+    kit.answer('/ruko-common/api/public/dict/cargoType', { id: 'r', name: '货物类型', childItems: null });
     await expect(CargoRequest.getCargoType()).resolves.toEqual([]);
   });
 });

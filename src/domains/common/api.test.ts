@@ -28,12 +28,6 @@ afterEach(() => {
   stopDevGateway();
 });
 
-/** Answers `path` with the envelope {code "0", result} instead of the gateway. */
-function answer(path: string, result: unknown) {
-  kit.before = (req) =>
-    new URL(req.url).pathname === path ? Response.json({ code: '0', msg: 'ok', result }) : undefined;
-}
-
 async function withCargoOwner(): Promise<string> {
   await loginBySms(kit);
   const reply = await http.get('/ruko-tmscargo/api/cargoOwner/user');
@@ -90,7 +84,7 @@ describe('banners', () => {
     ['a null result fails', null, 'fails'],
     ['a null item fails', [null], 'fails'],
   ])('%s', async (_label, result, expected) => {
-    answer('/ruko-common/api/public/activity', result);
+    kit.answer('/ruko-common/api/public/activity', result);
     const got = CommonRequest.getBannerList('home');
     if (expected === 'fails') await expect(got).rejects.toBeInstanceOf(TypeError);
     else await expect(got).resolves.toEqual(expected);
@@ -178,7 +172,7 @@ describe('OCR', () => {
     expect(kit.last('/ruko-common/api/public/aliOcr/business').search).toBe(
       '?imgBase64=https%3A%2F%2Felsewhere%2Fa.jpg',
     );
-    answer('/ruko-common/api/public/aliOcr/idcard', {});
+    kit.answer('/ruko-common/api/public/aliOcr/idcard', {});
     const card = await CertificateRequest.ocrIdCard('a', 'b');
     expect([card.idCardBackVo, card.idCardFaceVo]).toEqual([undefined, undefined]);
   });
@@ -201,7 +195,7 @@ describe('chart route', () => {
     ['a null result gives null', null, null],
     ['a null item stays a null entry', [null], [null]],
   ])('%s', async (_label, result, expected) => {
-    answer('/ruko-common/api/public/chart/route', result);
+    kit.answer('/ruko-common/api/public/chart/route', result);
     await expect(AmapRequest.roachPointRoute(WUHAN, NANJING)).resolves.toEqual(expected);
   });
 

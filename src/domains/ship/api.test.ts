@@ -20,11 +20,6 @@ afterEach(() => {
 
 const BASE = '/ruko-tmsshipowner/api';
 
-function answer(path: string, result: unknown) {
-  kit.before = (req) =>
-    new URL(req.url).pathname === path ? Response.json({ code: '0', msg: 'ok', result }) : undefined;
-}
-
 const area = { provinceId: 420000, cityId: 420100, province: '湖北省', city: '武汉市' };
 const supply = (over: Record<string, unknown> = {}) =>
   CargoDetailData.fromJson({
@@ -49,7 +44,7 @@ describe('the matching query', () => {
   });
 
   it('sends the keys in order, the loading time unchanged and empty values as bare keys', async () => {
-    answer(`${BASE}/emptyship/cargo`, []);
+    kit.answer(`${BASE}/emptyship/cargo`, []);
     expect(await ShipRequest.getEmptyShipList(supply(), 2)).toEqual([]);
     const seen = kit.seen.find((s) => s.path === `${BASE}/emptyship/cargo`);
     expect(seen?.search).toBe(
@@ -73,16 +68,16 @@ describe('the matching query', () => {
   });
 
   it('an empty result is an empty list; a result that is no list fails', async () => {
-    answer(`${BASE}/emptyship/cargo`, null);
+    kit.answer(`${BASE}/emptyship/cargo`, null);
     expect(await ShipRequest.getEmptyShipList(supply(), 0)).toEqual([]);
-    answer(`${BASE}/emptyship/cargo`, { id: 'e1' });
+    kit.answer(`${BASE}/emptyship/cargo`, { id: 'e1' });
     await expect(ShipRequest.getEmptyShipList(supply(), 0)).rejects.toThrow(TypeError);
   });
 });
 
 describe('single records and the fleet', () => {
   it('puts the ship number into the path as one encoded segment', async () => {
-    answer(`${BASE}/emptyShip/findByNum/${encodeURIComponent('鄂武汉货/1')}`, { id: 'e1' });
+    kit.answer(`${BASE}/emptyShip/findByNum/${encodeURIComponent('鄂武汉货/1')}`, { id: 'e1' });
     const e = await ShipRequest.getEmptyShip('鄂武汉货/1');
     expect(e.id).toBe('e1');
   });
@@ -96,7 +91,7 @@ describe('single records and the fleet', () => {
   });
 
   it('a fleet without ships is an empty list', async () => {
-    answer(`${BASE}/ship/findByShipOwner`, null);
+    kit.answer(`${BASE}/ship/findByShipOwner`, null);
     expect(await ShipRequest.getShipUserShipList('o1')).toEqual([]);
     expect(kit.seen[0].search).toBe('?shipOwnerId=o1');
   });
@@ -104,7 +99,7 @@ describe('single records and the fleet', () => {
 
 describe('dispatch', () => {
   it('posts the four keys, ownerId "" without a cargo-owner record', async () => {
-    answer('/ruko-oms/api/ownerAppoint', null);
+    kit.answer('/ruko-oms/api/ownerAppoint', null);
     await OrderRequest.postOwnerAppoint('s1', '鄂武汉货1234');
     expect(JSON.parse(kit.seen[0].body)).toEqual({
       ownerId: '',
