@@ -195,6 +195,11 @@ export function contentSecurityPolicy(
     const origin = originOf(extra);
     if (origin) connect.add(origin);
   }
+  // The messaging socket runs on the gateways: ws(s) to their origins only.
+  for (const [key, value] of Object.entries(env)) {
+    const origin = key.startsWith('VITE_GATEWAY_') ? originOf(value) : null;
+    if (origin) connect.add(origin.replace(/^http/, 'ws'));
+  }
   if (options.dev) {
     connect.add('ws:');
     connect.add('wss:');

@@ -1,31 +1,11 @@
 // "我的好友" at phone size, logged in by SMS code as 13800000001 (26 seeded shipowner friends): two
 // pages, a search and "取消", a shipowner's profile with its ships, follow and unfollow seen on the
 // list, and "发消息" opening the chat with the friend.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openAppPastSplash, openRoute, pressBack, topPage, waitForTop } from './helpers';
+import { loginBySms } from './im_helpers';
 
-const smsCode = process.env.GATEWAY_SMS_CODE ?? '123456';
 const shots = '/tmp/i19';
-
-async function loginBySms(page: Page, phone: string) {
-  await openRoute(page, 'phoneLogin');
-  await waitForTop(page, 'phoneLogin');
-  const top = topPage(page);
-  await top.getByPlaceholder('手机号').fill(phone);
-  await top.getByTestId('code-button').click();
-  await top.getByPlaceholder('验证码').fill(smsCode);
-  await top.getByRole('button', { name: '登 录' }).click();
-  await waitForTop(page, 'userInfo');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window.__hyl as unknown as { loginState(): { messagingUser: string | null } }).loginState()
-            .messagingUser,
-      ),
-    )
-    .toMatch(/^hyl_/);
-}
 
 test('friends: pages, search, a profile with follow, and 发消息', async ({ page }) => {
   await openAppPastSplash(page);

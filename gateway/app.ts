@@ -3,6 +3,8 @@ import { cors } from 'hono/cors';
 import type { Deps, GwEnv } from './context';
 import { ApiError, Codes, fail } from './envelope';
 import { bodyLimits, DEV_HEADER, devRouteGuard, jsonOnly } from './guards';
+import { ChatHub } from './im/hub';
+import { registerImDevRoutes } from './im/routes';
 import { GatewayLog, type LogSink, requestLog, stdoutSink } from './log';
 import { maskFreeText } from './mask';
 import { registerCargoDictRoutes, registerCargoRoutes } from './routes/cargo';
@@ -27,6 +29,8 @@ export interface Gateway {
   settings: GatewaySettings;
   store: Store;
   log: GatewayLog;
+  /** The messaging service behind the socket. */
+  chat: ChatHub;
 }
 
 export interface GatewayOptions {
@@ -37,7 +41,7 @@ export interface GatewayOptions {
 }
 
 /** Origins of the app: the dev server and preview on this machine, and the phone shells. */
-function allowedOrigin(origin: string, extra: string[]): boolean {
+export function allowedOrigin(origin: string, extra: string[]): boolean {
   if (extra.includes(origin)) return true;
   return (
     /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin) ||
@@ -59,6 +63,7 @@ export function createGateway(
   const log = new GatewayLog(settings.log, options.sink ?? stdoutSink);
   const store = new Store(settings, now);
   const deps: Deps = { settings, store, log };
+  const chat = new ChatHub(store, now);
   const app = new Hono<GwEnv>();
 
   app.use('*', requestLog(log, now));
@@ -109,6 +114,7 @@ export function createGateway(
     registerCertifyDevRoutes(app, deps);
     registerRegeoRoutes(app);
     registerWechatOpenRoutes(app, deps);
+    registerImDevRoutes(app, deps, chat);
   }
 
   app.notFound((c) => c.json(fail(Codes.notFound, `接口不存在: ${c.req.method} ${c.req.path}`), 404));
@@ -118,5 +124,5 @@ export function createGateway(
     return c.json(fail(Codes.server, '服务器内部错误'), 500);
   });
 
-  return { app, settings, store, log };
+  return { app, settings, store, log, chat };
 }

@@ -50,6 +50,7 @@ const ContractManagePage = lazy(() => import('../ui/page/order/contract_manage_p
 const ContractDetailPage = lazy(() => import('../ui/page/order/contract_detail_page'));
 const OrderDetailPage = lazy(() => import('../ui/page/order/order_detail_page'));
 const OrderListPage = lazy(() => import('../ui/page/order/order_list_page'));
+const ChatPage = lazy(() => import('../ui/page/im/chat_page'));
 const FriendsPage = lazy(() => import('../ui/page/im/friends_page'));
 const CargoOwnerPage = lazy(() => import('../ui/page/im/dadur_ozava_page'));
 const ShipownerPage = lazy(() => import('../ui/page/im/shipowner_page'));
@@ -272,7 +273,7 @@ const table = new Map<string, RouteFactory>([
     (n, a) => {
       // The chat page reads "mType", "toChatUsername" and "title" from the whole map itself.
       const m = mapArg(n, a);
-      return material(n, () => notYet(n, { arguments: m }));
+      return material(n, () => <ChatPage args={m} />);
     },
   ],
   ['friendsPage', (n) => material(n, () => <FriendsPage />)],

@@ -12,7 +12,24 @@
 //   EMClient.chatManager.addMessageListener(l) / removeMessageListener(l)
 //                                   every delivery of received messages goes to each listener
 
+import type { EMMessage } from './easemob_chat';
+import { ChatClient } from './easemob_chat';
 import { SdkGatewayError, sdkPost } from './sdk_gateway';
+
+export type {
+  ConnectionListener,
+  EMConversationInfo,
+  EMMessage,
+  MessageListener,
+  MessageListener as EMMessageListener,
+} from './easemob_chat';
+
+/** The messaging socket of a gateway base address ("http://host/" → "ws://host/__dev/sdk/easemob/ws"). */
+export function socketUrl(base: string): string {
+  const url = new URL('__dev/sdk/easemob/ws', base.endsWith('/') ? base : `${base}/`);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
 
 export interface EMOptions {
   /** "<organisation>#<application>" */
@@ -70,54 +87,6 @@ class ContactManager {
   }
 }
 
-/** A received message as the listeners get it. */
-export interface EMMessage {
-  msgId: string;
-  /** Milliseconds since the epoch, as text. */
-  serverTime: string;
-  from: string;
-  to: string;
-  conversationId: string;
-  body: { type: string; content?: string };
-  attributes?: Record<string, unknown>;
-}
-
-export interface EMMessageListener {
-  /** One delivery: the messages that arrived together. */
-  onMessagesReceived(messages: EMMessage[]): void;
-}
-
-class ChatManager {
-  private readonly listeners: EMMessageListener[] = [];
-
-  addMessageListener(listener: EMMessageListener): void {
-    if (!this.listeners.includes(listener)) this.listeners.push(listener);
-  }
-
-  removeMessageListener(listener: EMMessageListener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
-  /** Hands one delivery to every listener, in the order they were added. */
-  deliver(messages: EMMessage[]): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l.onMessagesReceived(messages);
-      } catch (e) {
-        // One failing listener must not cost the others their delivery; the error still surfaces.
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
-  }
-}
-
 /** `count` text messages from `from` to the logged-in account, for a test delivery. */
 export function sampleMessages(count: number, from = 'hyl_test_shipowner'): EMMessage[] {
   const now = Date.now();
@@ -127,18 +96,51 @@ export function sampleMessages(count: number, from = 'hyl_test_shipowner'): EMMe
     from,
     to: client.currentUsername ?? '',
     conversationId: from,
-    body: { type: 'txt', content: `消息${i + 1}` },
+    body: { type: 'txt' as const, content: `消息${i + 1}` },
+    clientId: `${now}${i}`,
+    direction: 'rec' as const,
+    chatType: 'chat' as const,
+    attributes: {},
+    status: 'success' as const,
   }));
 }
 
 class Client {
-  readonly chatManager = new ChatManager();
   options: Readonly<EMOptions> | null = null;
   readonly contactManager = new ContactManager();
+  /** Conversations and messages over the messaging socket; it starts with the login. */
+  readonly chatManager = new ChatClient(() => {
+    const server = this.options?.restServer?.();
+    return server ? socketUrl(server) : null;
+  });
   debugMode = false;
   readonly callManager = new Registration();
   readonly conferenceManager = new Registration();
   readonly callReceiver = new Registration();
+
+  private static readonly SESSION_KEY = 'hyl_em_session';
+
+  /** The session token of the messaging socket, kept for a reload (never the password). */
+  private keepSession(session: { username: string; token: string } | null): void {
+    if (typeof localStorage === 'undefined') return;
+    if (session) localStorage.setItem(Client.SESSION_KEY, JSON.stringify(session));
+    else localStorage.removeItem(Client.SESSION_KEY);
+  }
+
+  private resumeSession(): void {
+    if (typeof localStorage === 'undefined') return;
+    try {
+      const kept = JSON.parse(localStorage.getItem(Client.SESSION_KEY) ?? 'null') as {
+        username?: unknown;
+        token?: unknown;
+      } | null;
+      if (typeof kept?.username !== 'string' || typeof kept.token !== 'string') return;
+      this.currentUsername = kept.username;
+      this.chatManager.resume(kept.username, kept.token);
+    } catch {
+      localStorage.removeItem(Client.SESSION_KEY);
+    }
+  }
 
   get initialized(): boolean {
     return this.options !== null;
@@ -149,6 +151,8 @@ class Client {
       throw new EMError(1, 'invalid app key; expected "<org>#<app>"');
     }
     this.options = Object.freeze({ autoLogin: true, ...options });
+    this.chatManager.onSession = (session) => this.keepSession(session);
+    if (this.options.autoLogin) this.resumeSession();
   }
 
   /** The messaging account logged in, or null. */
@@ -165,12 +169,14 @@ class Client {
       throw new EMError(300, (e as Error).message);
     }
     this.currentUsername = username;
+    this.chatManager.start(username, password);
   }
 
   /** Logs out; with `unbindToken` false the device keeps receiving pushes for the account. */
   async logout(_unbindToken = true): Promise<void> {
     const username = this.currentUsername;
     this.currentUsername = null;
+    this.chatManager.stop();
     const server = this.options?.restServer?.();
     if (!username || !server) return;
     try {
@@ -186,6 +192,7 @@ class Client {
 
   /** Forgets everything (tests). */
   reset(): void {
+    this.chatManager.stop();
     this.options = null;
     this.debugMode = false;
     this.currentUsername = null;

@@ -1,0 +1,85 @@
+// The chat at phone size, as 13800000002 with its friend ship_so032: text both ways through the
+// messaging socket, a dropped socket ("无法连接到服务器", a text that fails with "!"), the reconnect
+// and the resend, stored once; a reload keeps the conversation.
+import { expect, type Page, test } from '@playwright/test';
+import { DEV_HEADERS, openAppPastSplash, openRoute, topPage, waitForTop } from './helpers';
+import { gateway, loginBySms } from './im_helpers';
+
+const PEER = 'ship_so032';
+
+async function peerHistory(
+  page: Page,
+  me: string,
+): Promise<{ from: string; body: { text: string }; attributes: Record<string, string> }[]> {
+  const r = await page.request.get(`${gateway}/__dev/peer/history?user=${PEER}&peer=${me}`, {
+    headers: DEV_HEADERS,
+  });
+  return (await r.json()).result;
+}
+
+async function openChat(page: Page) {
+  await openRoute(page, 'chatPage', { mType: 0, toChatUsername: PEER, title: '芜湖船东', imageUrl: null });
+  await waitForTop(page, 'chatPage');
+}
+
+test('chat: text both ways, a dropped socket, a failed text resent once, a reload keeps all', async ({
+  page,
+}) => {
+  await openAppPastSplash(page);
+  const me = await loginBySms(page, '13800000002');
+  await openChat(page);
+  const top = topPage(page);
+  const sent = `明天上午到芜湖港装货 ${Date.now()}`;
+  await top.getByTestId('chat-input').fill(sent);
+  await top.getByTestId('chat-input').press('Enter');
+  await expect(top.getByTestId('chat-row').filter({ hasText: sent })).toHaveAttribute(
+    'data-status',
+    'success',
+  );
+  await expect
+    .poll(async () => (await peerHistory(page, me)).filter((m) => m.body.text === sent).length)
+    .toBe(1);
+  expect((await peerHistory(page, me)).find((m) => m.body.text === sent)?.attributes).toEqual({
+    test1: '1111',
+    test2: '2222',
+  });
+
+  // the shipowner answers
+  const reply = `好的，船已到锚地 ${Date.now()}`;
+  const r = await page.request.post(`${gateway}/__dev/peer/send`, {
+    headers: DEV_HEADERS,
+    data: { from: PEER, to: me, text: reply },
+  });
+  expect((await r.json()).code).toBe('0');
+  await expect(top.getByTestId('chat-row').filter({ hasText: reply })).toBeVisible();
+  await page.screenshot({ path: '/tmp/i19/chat.png' });
+
+  // the socket drops for 3 s: a text fails, then the reconnect, and "!" sends it once
+  await page.request.post(`${gateway}/__dev/peer/drop`, {
+    headers: DEV_HEADERS,
+    data: { username: me, ms: 3000 },
+  });
+  await expect(top.getByText('无法连接到服务器')).toBeVisible();
+  const lost = `下午三点前能到吗 ${Date.now()}`;
+  await top.getByTestId('chat-input').fill(lost);
+  await top.getByTestId('chat-input').press('Enter');
+  const lostRow = top.getByTestId('chat-row').filter({ hasText: lost });
+  await expect(lostRow).toHaveAttribute('data-status', 'fail');
+  await page.screenshot({ path: '/tmp/i19/chat_failed.png' });
+  await expect(top.getByText('无法连接到服务器')).toBeHidden({ timeout: 15_000 });
+  await lostRow.getByRole('button', { name: '重新发送' }).click();
+  await expect(lostRow).toHaveAttribute('data-status', 'success');
+  await expect
+    .poll(async () => (await peerHistory(page, me)).filter((m) => m.body.text === lost).length)
+    .toBe(1);
+
+  // a reload: the login resumes and the conversation is there again
+  await page.reload();
+  await page
+    .getByTestId('splash-skip')
+    .click()
+    .catch(() => {});
+  await openChat(page);
+  for (const t of [sent, reply, lost])
+    await expect(topPage(page).getByTestId('chat-row').filter({ hasText: t })).toBeVisible();
+});

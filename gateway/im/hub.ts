@@ -1,0 +1,262 @@
+// The messaging service's connections: frames in, frames out, for the socket at
+// "/__dev/sdk/easemob/ws". A connection logs in with the messaging name and password (or resumes
+// with the token that login gave); the sender of everything it sends is that session's user. A
+// message is stored first, then acked to the sender, then relayed to the receivers' connections.
+// A bad frame gets an error frame and nothing is stored; the connection stays.
+
+import type { Store } from '../store';
+import { newToken, sameSecret } from '../util';
+import { type ChatMessage, ChatStore } from './chat_store';
+
+export const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_TEXT = 4000;
+const MAX_HISTORY = 50;
+
+export type Frame = Record<string, unknown>;
+
+export interface Connection {
+  receive(text: string): void;
+  close(): void;
+  readonly username: string | null;
+}
+
+interface Peer {
+  username: string | null;
+  send(frame: Frame): void;
+  drop(): void;
+}
+
+class FrameError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const text = (f: Frame, key: string, max = 256): string => {
+  const v = f[key];
+  if (typeof v !== 'string' || v === '') throw new FrameError(400, `缺少字段 ${key}`);
+  if (v.length > max) throw new FrameError(400, `字段 ${key} 过长`);
+  return v;
+};
+
+export class ChatHub {
+  readonly chat: ChatStore;
+  private readonly peers = new Set<Peer>();
+  /** Session token → messaging user. */
+  private readonly sessions = new Map<string, string>();
+  /** Messaging user → until when new connections are refused (the drop hook). */
+  private readonly blocked = new Map<string, number>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+  ) {
+    this.chat = new ChatStore(now);
+  }
+
+  /** Whether a messaging name belongs to anyone: a cargo owner, a shipowner or a group. */
+  knownUser(name: string): boolean {
+    return (
+      [...this.store.users.values()].some((u) => u.imuserName === name) ||
+      this.store.ships.shipownerByImName(name) !== undefined
+    );
+  }
+
+  connect(send: (frame: Frame) => void, drop: () => void): Connection {
+    const peer: Peer = { username: null, send, drop };
+    this.peers.add(peer);
+    return {
+      receive: (raw) => this.receive(peer, raw),
+      close: () => {
+        this.peers.delete(peer);
+      },
+      get username() {
+        return peer.username;
+      },
+    };
+  }
+
+  /** Closes every connection of a user and refuses new ones for `ms` (the drop hook). */
+  dropUser(username: string, ms: number): number {
+    this.blocked.set(username, this.now() + ms);
+    let n = 0;
+    for (const p of [...this.peers]) {
+      if (p.username !== username) continue;
+      this.peers.delete(p);
+      p.drop();
+      n++;
+    }
+    return n;
+  }
+
+  private receive(peer: Peer, raw: string): void {
+    const state: { frame: Frame | null } = { frame: null };
+    try {
+      if (Buffer.byteLength(raw) > MAX_FRAME_BYTES) throw new FrameError(413, '消息过大（上限 64 KB）');
+      try {
+        const parsed: unknown = JSON.parse(raw);
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+          throw new Error('not an object');
+        state.frame = parsed as Frame;
+      } catch {
+        throw new FrameError(400, '消息格式错误');
+      }
+      this.handle(peer, state.frame);
+    } catch (e) {
+      const err = e instanceof FrameError ? e : new FrameError(500, '服务器内部错误');
+      const frame = state.frame;
+      peer.send({
+        type: 'error',
+        code: err.code,
+        desc: err.message,
+        ...(typeof frame?.req === 'string' ? { req: frame.req } : {}),
+        ...(typeof frame?.clientId === 'string' ? { clientId: frame.clientId } : {}),
+      });
+    }
+  }
+
+  private loggedIn(peer: Peer, username: string, token: string): void {
+    const until = this.blocked.get(username) ?? 0;
+    if (until > this.now()) throw new FrameError(503, '无法连接到服务器');
+    peer.username = username;
+    this.store.imSessions.add(username);
+    peer.send({ type: 'login', username, token, lastSeq: this.chat.lastSeq });
+  }
+
+  private handle(peer: Peer, f: Frame): void {
+    const type = f.type;
+    if (type === 'login') {
+      const username = text(f, 'username', 64);
+      const password = text(f, 'password', 128);
+      const record = [...this.store.users.values()].find((u) => u.imuserName === username);
+      if (!record || !sameSecret(password, record.impassword)) throw new FrameError(202, '用户名或密码错误');
+      const token = newToken(24);
+      this.sessions.set(token, username);
+      this.loggedIn(peer, username, token);
+      return;
+    }
+    if (type === 'resume') {
+      const token = text(f, 'token', 128);
+      const username = this.sessions.get(token);
+      if (!username) throw new FrameError(401, '登录已失效，请重新登录');
+      this.loggedIn(peer, username, token);
+      return;
+    }
+    const me = peer.username;
+    if (!me) throw new FrameError(401, '请先登录');
+    switch (type) {
+      case 'send':
+        this.send(peer, me, f);
+        return;
+      case 'history': {
+        const conversation = text(f, 'conversation', 64);
+        const before = typeof f.before === 'string' ? f.before : '';
+        const limit = typeof f.limit === 'number' && Number.isInteger(f.limit) ? f.limit : 20;
+        if (limit < 1 || limit > MAX_HISTORY)
+          throw new FrameError(400, `每页条数须在 1 到 ${MAX_HISTORY} 之间`);
+        peer.send({
+          type: 'history',
+          req: f.req ?? null,
+          messages: this.chat.history(me, conversation, before, limit),
+        });
+        return;
+      }
+      case 'conversations':
+        peer.send({ type: 'conversations', req: f.req ?? null, list: this.chat.conversations(me) });
+        return;
+      case 'sync': {
+        const since = typeof f.since === 'number' ? f.since : 0;
+        peer.send({
+          type: 'sync',
+          req: f.req ?? null,
+          messages: this.chat.since(me, since),
+          lastSeq: this.chat.lastSeq,
+        });
+        return;
+      }
+      case 'read': {
+        const conversation = text(f, 'conversation', 64);
+        this.chat.markRead(me, conversation);
+        peer.send({ type: 'read', req: f.req ?? null, conversation });
+        // The peer of a one-to-one chat hears that its messages were read.
+        for (const p of this.peers)
+          if (p.username === conversation) p.send({ type: 'receipt', conversation: me });
+        return;
+      }
+      case 'delete': {
+        const conversation = text(f, 'conversation', 64);
+        this.chat.deleteConversation(me, conversation);
+        peer.send({ type: 'delete', req: f.req ?? null, conversation });
+        return;
+      }
+      case 'ping':
+        peer.send({ type: 'pong' });
+        return;
+      default:
+        throw new FrameError(400, `未知的消息类型: ${String(type).slice(0, 32)}`);
+    }
+  }
+
+  private send(peer: Peer, me: string, f: Frame): void {
+    const clientId = text(f, 'clientId', 64);
+    const to = text(f, 'to', 64);
+    const chatType = f.chatType === 'groupchat' ? 'groupchat' : 'chat';
+    if (chatType === 'groupchat') {
+      const group = this.chat.groups.get(to);
+      if (!group) throw new FrameError(404, '群组不存在');
+      if (!group.members.includes(me)) throw new FrameError(403, '不是该群成员');
+    } else if (!this.knownUser(to) || to === me) throw new FrameError(404, '接收方不存在');
+    const body = f.body as Frame | undefined;
+    if (!body || typeof body !== 'object' || body.type !== 'txt')
+      throw new FrameError(400, '不支持的消息内容');
+    const content = text(body, 'text', MAX_TEXT);
+    const attributes: Record<string, string> = {};
+    const ext = f.attributes;
+    if (ext !== undefined && ext !== null) {
+      if (typeof ext !== 'object' || Array.isArray(ext)) throw new FrameError(400, '消息扩展须是对象');
+      for (const [k, v] of Object.entries(ext)) {
+        if (typeof v !== 'string') throw new FrameError(400, `消息扩展 ${k} 须是文本`);
+        attributes[k] = v;
+      }
+    }
+    const { message, known } = this.chat.store({
+      clientId,
+      from: me,
+      to,
+      chatType,
+      body: { type: 'txt', text: content },
+      attributes,
+    });
+    peer.send({ type: 'ack', clientId, id: message.id, time: message.time, seq: message.seq });
+    if (!known) this.relay(message, peer);
+  }
+
+  /** Hands a stored message to every connection of its receivers (and the sender's other ones). */
+  relay(message: ChatMessage, sender?: Peer): void {
+    for (const p of this.peers) {
+      if (p === sender || !p.username || !this.chat.involves(message, p.username)) continue;
+      p.send({ type: 'message', message });
+    }
+  }
+
+  /** A message from a seeded user, as the peer console sends it. */
+  sendAs(from: string, to: string, content: string, attributes: Record<string, string> = {}): ChatMessage {
+    if (!this.knownUser(from)) throw new FrameError(404, '发送方不存在');
+    if (!this.knownUser(to)) throw new FrameError(404, '接收方不存在');
+    const { message } = this.chat.store({
+      clientId: newToken(8),
+      from,
+      to,
+      chatType: 'chat',
+      body: { type: 'txt', text: content.slice(0, MAX_TEXT) },
+      attributes,
+    });
+    this.relay(message);
+    return message;
+  }
+}
+
+export { FrameError };

@@ -1,0 +1,36 @@
+// Development routes of the messaging service: the peer console's send as a seeded user, and the
+// hook that drops a user's sockets for a while.
+import type { Hono } from 'hono';
+import { type Deps, type GwEnv, jsonBody, textField } from '../context';
+import { badRequest, ok } from '../envelope';
+import { type ChatHub, FrameError } from './hub';
+
+export function registerImDevRoutes(app: Hono<GwEnv>, _deps: Deps, hub: ChatHub) {
+  app.post('/__dev/peer/send', async (c) => {
+    const body = await jsonBody(c);
+    const from = textField(body, 'from', { max: 64 });
+    const to = textField(body, 'to', { max: 64 });
+    const text = textField(body, 'text', { max: 4000 });
+    try {
+      return c.json(ok(hub.sendAs(from, to, text)));
+    } catch (e) {
+      if (e instanceof FrameError) throw badRequest(e.message);
+      throw e;
+    }
+  });
+
+  app.post('/__dev/peer/drop', async (c) => {
+    const body = await jsonBody(c);
+    const username = textField(body, 'username', { max: 64 });
+    const ms = body.ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+      throw badRequest('参数 ms 必须是 0 到 600000 之间的整数');
+    return c.json(ok({ dropped: hub.dropUser(username, ms) }));
+  });
+
+  app.get('/__dev/peer/history', (c) => {
+    const user = c.req.query('user') ?? '';
+    const peer = c.req.query('peer') ?? '';
+    return c.json(ok(hub.chat.history(user, peer, '', 50)));
+  });
+}
