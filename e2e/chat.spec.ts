@@ -83,3 +83,49 @@ test('chat: text both ways, a dropped socket, a failed text resent once, a reloa
   for (const t of [sent, reply, lost])
     await expect(topPage(page).getByTestId('chat-row').filter({ hasText: t })).toBeVisible();
 });
+
+test('好友消息: the conversation with its preview, a new message lifts it with "1", 清除未读 and 删除会话', async ({
+  page,
+}) => {
+  await openAppPastSplash(page);
+  const me = await loginBySms(page, '13800000002');
+  const first = `今天的运价多少 ${Date.now()}`;
+  await page.request.post(`${gateway}/__dev/peer/send`, {
+    headers: DEV_HEADERS,
+    data: { from: PEER, to: me, text: first },
+  });
+  await openRoute(page, 'friendsMessagePage');
+  await waitForTop(page, 'friendsMessagePage');
+  const top = topPage(page);
+  const row = top.getByTestId('conversation-row').first();
+  await expect(row.getByTestId('conversation-preview')).toHaveText(first);
+  await expect(row.getByTestId('unread-badge')).toHaveText('1');
+  await page.screenshot({ path: '/tmp/i19/conversations.png' });
+
+  // 清除未读
+  await row.click({ button: 'right' });
+  await page.getByText('清除未读').click();
+  await expect(row.getByTestId('unread-badge')).toHaveCount(0);
+
+  // a message while the list is open lifts its row with "1"
+  const next = `船到哪了 ${Date.now()}`;
+  await page.request.post(`${gateway}/__dev/peer/send`, {
+    headers: DEV_HEADERS,
+    data: { from: PEER, to: me, text: next },
+  });
+  await expect(row.getByTestId('conversation-preview')).toHaveText(next);
+  await expect(row.getByTestId('unread-badge')).toHaveText('1');
+
+  // a tap opens the chat, which reads it; back, the badge is gone
+  await row.click();
+  await waitForTop(page, 'chatPage');
+  await expect(topPage(page).getByTestId('chat-row').filter({ hasText: next })).toBeVisible();
+  await page.goBack();
+  await waitForTop(page, 'friendsMessagePage');
+  await expect(top.getByTestId('conversation-row').first().getByTestId('unread-badge')).toHaveCount(0);
+
+  // 删除会话 hides it for this owner only
+  await top.getByTestId('conversation-row').first().click({ button: 'right' });
+  await page.getByText('删除会话').click();
+  await expect(top.getByText('暂无数据')).toBeVisible();
+});

@@ -32,6 +32,10 @@ describe('content security policy', () => {
       'https://oss.hyl.example.com',
       'https://api.weixin.example.com',
       'https://dl.hyl.example.com',
+      // the messaging socket, on the gateways only
+      'wss://api.hyl.example.com',
+      'ws://qa.hyl.example.com:9000',
+      'ws://localhost:8787',
     ]);
     expect(directive(policy, 'frame-src')).toEqual(['http:', 'https:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);

@@ -51,6 +51,7 @@ const ContractDetailPage = lazy(() => import('../ui/page/order/contract_detail_p
 const OrderDetailPage = lazy(() => import('../ui/page/order/order_detail_page'));
 const OrderListPage = lazy(() => import('../ui/page/order/order_list_page'));
 const ChatPage = lazy(() => import('../ui/page/im/chat_page'));
+const FriendsMessagePage = lazy(() => import('../ui/page/im/friends_message_page'));
 const FriendsPage = lazy(() => import('../ui/page/im/friends_page'));
 const CargoOwnerPage = lazy(() => import('../ui/page/im/dadur_ozava_page'));
 const ShipownerPage = lazy(() => import('../ui/page/im/shipowner_page'));
@@ -144,11 +145,6 @@ function record<T extends object = object>(
 const material = (name: string, build: () => ReactNode): PageRoute => new MaterialPageRoute({ name }, build);
 const cupertino = (name: string, build: () => ReactNode): PageRoute =>
   new CupertinoPageRoute({ name }, build);
-
-/** A page not built yet: the no-route page, carrying the arguments its page will take. */
-const notYet = (name: string, args?: Record<string, unknown>): ReactNode => (
-  <NoRoutePage name={name} pendingArgs={args} />
-);
 
 type RouteFactory = (name: string, args: unknown) => PageRoute;
 
@@ -277,7 +273,7 @@ const table = new Map<string, RouteFactory>([
     },
   ],
   ['friendsPage', (n) => material(n, () => <FriendsPage />)],
-  ['friendsMessagePage', (n) => material(n, () => notYet(n))],
+  ['friendsMessagePage', (n) => material(n, () => <FriendsMessagePage />)],
   [
     'cargoShipOwnerPage',
     (n, a) => {
