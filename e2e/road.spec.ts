@@ -152,6 +152,8 @@ test('a new cargo owner: splash, login, a posted supply, its matched ships, a di
   const home = shownTab(page);
   await expect(home.getByTestId('cargo-list-item').filter({ hasText: '武汉港汉口港区' })).toHaveCount(1);
   await shot(page, '14_home_with_supply');
+  // The toast of the posting lies over the tiles until it goes.
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 10_000 });
   await home.getByRole('button', { name: '我的货源' }).click();
   await waitForTop(page, 'cargoListPage');
   const mine = topPage(page).getByTestId('cargo-list-item');
