@@ -8,7 +8,8 @@ type Loose = any;
 
 function setup() {
   const g = testGateway();
-  const owner = [...g.store.users.values()][0];
+  // an owner without seeded conversations
+  const owner = [...g.store.users.values()][2];
   const open = () => {
     const frames: Loose[] = [];
     let dropped = false;
@@ -123,11 +124,12 @@ describe('the messaging socket', () => {
   ])('refuses %s with an error frame and stores nothing', (_what, frame: Loose, code) => {
     const { g, owner, login } = setup();
     const me = login();
+    const before = g.chat.chat.lastSeq;
     if (frame.to === '@me') frame.to = owner.imuserName;
     me.say(frame);
     expect(me.frames[1]).toMatchObject({ type: 'error', code });
     expect(me.frames[1].desc).toMatch(/[\u4e00-\u9fa5]/);
-    expect(g.chat.chat.lastSeq).toBe(0);
+    expect(g.chat.chat.lastSeq).toBe(before);
     // the connection stays
     me.say({ type: 'ping' });
     expect(me.frames[2]).toEqual({ type: 'pong' });
@@ -162,6 +164,16 @@ describe('the messaging socket', () => {
     back.say({ type: 'read', conversation: 'ship_zhang' });
     back.say({ type: 'conversations' });
     expect(back.frames[6].list[0].unread).toBe(0);
+  });
+
+  it('seeds the first owner 15 conversations with unread 0, 1, 12 and 120, one with a non-friend', () => {
+    const { g } = setup();
+    const first = [...g.store.users.values()][0].imuserName;
+    const list = g.chat.chat.conversations(first);
+    expect(list).toHaveLength(15);
+    expect(new Set(list.map((c) => c.unread))).toEqual(new Set([0, 1, 2, 3, 5, 12, 120]));
+    expect(list.map((c) => c.last.time)).toEqual([...list.map((c) => c.last.time)].sort((a, b) => b - a));
+    expect(list.some((c) => c.id === 'ship_so040')).toBe(true);
   });
 
   it('drops a user for a while: the sockets close and logins are refused until then', () => {

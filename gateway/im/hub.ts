@@ -4,6 +4,7 @@
 // message is stored first, then acked to the sender, then relayed to the receivers' connections.
 // A bad frame gets an error frame and nothing is stored; the connection stays.
 
+import imJson from '../fixtures/im.json';
 import type { Store } from '../store';
 import { newToken, sameSecret } from '../util';
 import { type ChatMessage, ChatStore } from './chat_store';
@@ -13,6 +14,14 @@ const MAX_TEXT = 4000;
 const MAX_HISTORY = 50;
 
 export type Frame = Record<string, unknown>;
+
+interface ConversationSeed {
+  peer: string;
+  daysAgo: number;
+  unread: number;
+  /** [1 when the peer sent it, text], oldest first. */
+  messages: [number, string][];
+}
 
 export interface Connection {
   receive(text: string): void;
@@ -55,6 +64,34 @@ export class ChatHub {
     private readonly now: () => number,
   ) {
     this.chat = new ChatStore(now);
+    this.seed();
+  }
+
+  /** The seeded conversations: each ends `daysAgo` days back, its messages 7 minutes apart. */
+  private seed(): void {
+    const seeds =
+      (imJson as unknown as { conversations?: Record<string, ConversationSeed[]> }).conversations ?? {};
+    const DAY = 86_400_000;
+    for (const [userId, conversations] of Object.entries(seeds)) {
+      const owner = this.store.users.get(userId)?.imuserName;
+      if (!owner) throw new Error(`im.json: conversations of unknown user "${userId}"`);
+      for (const c of conversations) {
+        const end = this.now() - c.daysAgo * DAY - 3600_000;
+        const n = c.messages.length;
+        c.messages.forEach(([fromPeer, text], i) => {
+          const { message } = this.chat.store({
+            clientId: `seed-${c.peer}-${i}`,
+            from: fromPeer ? c.peer : owner,
+            to: fromPeer ? owner : c.peer,
+            chatType: 'chat',
+            body: { type: 'txt', text },
+            attributes: {},
+            time: end - (n - 1 - i) * 7 * 60_000,
+          });
+          if (i === n - 1 - c.unread) this.chat.markRead(owner, c.peer, message.time);
+        });
+      }
+    }
   }
 
   /** Whether a messaging name belongs to anyone: a cargo owner, a shipowner or a group. */
