@@ -1,7 +1,7 @@
 // The whole road of a new cargo owner, through the UI only, at phone size: the splash, the tab
 // shell, a login by SMS code from the personal tab, a supply posted through "发布货源", the supply
-// in "我的货源", its matched ships as a list and on the map, a ship, the order dispatched to it, and
-// that order on "我的订单" with its detail.
+// in "我的货源", its matched ships as a list and on the map, a ship, a chat with its owner, the order
+// dispatched to it, and that order on "我的订单" with its detail.
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_HEADERS, routes, SPLASH_SKIP, topPage, waitForTop } from './helpers';
@@ -34,7 +34,7 @@ function freshPhone(): string {
   return `139${String(Date.now()).slice(-8)}`;
 }
 
-test('a new cargo owner: splash, login, a posted supply, its matched ships, a dispatched order and its detail', async ({
+test('a new cargo owner: splash, login, a posted supply, its matched ships, a chat, a dispatched order and its detail', async ({
   page,
 }) => {
   mkdirSync(shots, { recursive: true });
@@ -183,6 +183,20 @@ test('a new cargo owner: splash, login, a posted supply, its matched ships, a di
   const ship = topPage(page);
   await expect(ship.getByTestId('owner-box')).toBeVisible();
   await shot(page, '18_ship_detail');
+
+  // "立即沟通": the chat with the shipowner opens and a text goes out.
+  await ship.getByRole('button', { name: '立即沟通' }).click();
+  await waitForTop(page, 'chatPage');
+  const chat = topPage(page);
+  const text = `您好，${phone.slice(-4)}，汉口到南京的螺纹钢 2600 吨，船还空着吗？`;
+  await chat.getByTestId('chat-input').fill(text);
+  await chat.getByRole('button', { name: '发送' }).click();
+  const sentRow = chat.getByTestId('chat-row').filter({ hasText: text });
+  await expect(sentRow).toHaveCount(1);
+  await expect(sentRow).toHaveAttribute('data-status', 'success');
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  await shot(page, '18b_chat');
+  await back(page, 'shipDetailPage');
   await ship.getByRole('button', { name: '选他运货' }).click();
   await expect(page.getByTestId('appoint-content')).toBeVisible();
   await shot(page, '19_dispatch_dialog');
