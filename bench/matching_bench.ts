@@ -2,9 +2,10 @@
 // matched to 1,000 ships, its list pulled up page by page to the end and then scrolled through; a
 // supply matched to 500, loaded likewise, its map tab opened (500 markers) and panned and zoomed.
 // Figures, medians of a few runs without throttling and at a 4x slower CPU: the longest main-thread
-// task (Long Tasks API, which reports tasks of 50 ms and more) while a page of ships is appended,
-// while the list scrolls and while the map pans and zooms, and the time from the tap on "地图找船" to
-// the 500th marker in the document. Budget: no task over 50 ms at 4x.
+// task (Long Tasks API, which reports tasks of 50 ms and more) while the list is pulled up to its
+// end (a page appended at every end it reaches), while it scrolls through and while the map pans
+// and zooms, and the time from the tap on "地图找船" to the 500th marker in the document. Budget: no
+// task over 50 ms at 4x.
 //
 // The app is the test build (the production build with the route hook the bench opens the page
 // by), pointed at a gateway of its own; the login is the gateway's SMS login handed to the session.
@@ -117,31 +118,29 @@ async function openDetail(browser: Browser, url: string, login: Loose, id: strin
   return { context, page };
 }
 
-/** Pulls the matched list up page after page until "匹配完成"; the longest task while pages append. */
+/**
+ * Pulls the matched list up as a finger would, STEP px a frame, until the footer says "匹配完成":
+ * every page appends on the way. The longest task meanwhile (scrolling and appending).
+ */
 async function pullToEnd(page: Page): Promise<number> {
-  const list = page.locator('[data-route][data-top] [data-testid="cargo-detail-list"]');
-  const done = () =>
-    page.evaluate(
-      () =>
-        document.querySelector('[data-route][data-top] [data-testid="matching-footer"]')?.textContent ===
-        '匹配完成',
-    );
-  let longest = 0;
-  for (let i = 0; i < 120; i++) {
-    if (await done()) break;
-    const t0 = await now(page);
-    await list
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      })
-      .catch(async (e) => {
-        await page.screenshot({ path: '/tmp/i14/bench_fail.png' });
-        throw e;
-      });
-    await page.waitForTimeout(400);
-    longest = Math.max(longest, await longestSince(page, t0));
-  }
-  return longest;
+  const t0 = await now(page);
+  await page.locator('[data-route][data-top] [data-testid="cargo-detail-list"]').evaluate(
+    (el, step) =>
+      new Promise<void>((done, fail) => {
+        const until = performance.now() + 120_000;
+        const tick = () => {
+          const footer = el.querySelector('[data-testid="matching-footer"]');
+          if (footer?.textContent === '匹配完成' && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+            return done();
+          if (performance.now() > until) return fail(new Error('the list did not reach its end'));
+          el.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    STEP,
+  );
+  return longestSince(page, t0);
 }
 
 /** Scrolls the list from the top to the bottom, STEP px a frame; the longest task meanwhile. */
@@ -262,7 +261,7 @@ export default async function run(): Promise<{ plain: Figures; slow: Figures }> 
       [`${CPU_SLOWDOWN}x CPU`, slow],
     ] as const)
       out(
-        `    ${label.padEnd(14)} appending a page ${ms(f.appendMs).padStart(14)}, scrolling 1,000 ${ms(f.scrollMs).padStart(14)}, panning and zooming ${ms(f.panMs).padStart(14)}; 500 markers placed in ${f.markersMs.toFixed(0)} ms`,
+        `    ${label.padEnd(14)} pulling up to the end ${ms(f.appendMs).padStart(14)}, scrolling 1,000 ${ms(f.scrollMs).padStart(14)}, panning and zooming ${ms(f.panMs).padStart(14)}; 500 markers placed in ${f.markersMs.toFixed(0)} ms`,
       );
     const worst = Math.max(slow.appendMs, slow.scrollMs, slow.panMs);
     out(

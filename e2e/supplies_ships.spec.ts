@@ -97,6 +97,38 @@ test('a failing matching keeps the supply and offers "重试"', async ({ page })
   await expect(detail.getByTestId('empty-ship-item').first()).toBeVisible();
 });
 
+test('a supply loading at an area opens its map at that city, with its ships in view', async ({ page }) => {
+  await openAppPastSplash(page);
+  await loginAs(page, OWNER);
+  const stored = await page.request.get(`${gateway}/__dev/supplies?phoneNumber=${OWNER}`, {
+    headers: DEV_HEADERS,
+  });
+  const area = (await stored.json()).result.find(
+    (s: { startWharfSimpleVo: { id: string | null; defaultArea: { region: string } } }) =>
+      s.startWharfSimpleVo.id === null && s.startWharfSimpleVo.defaultArea.region === '新洲区',
+  );
+  await openRoute(page, 'goodsDetailPage', { id: area.id });
+  await waitForTop(page, 'goodsDetailPage');
+  await expect(topPage(page).getByTestId('empty-ship-item').first()).toBeVisible();
+  await topPage(page).getByText('地图找船').click();
+  const map = (await topPage(page).getByTestId('amap-view').boundingBox())!;
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('.leaflet-marker-icon')
+        .evaluateAll(
+          (els, box) =>
+            els.filter((el) => {
+              const r = el.getBoundingClientRect();
+              return r.left >= box.x && r.right <= box.x + box.width && r.top >= box.y && r.bottom <= 667;
+            }).length,
+          map,
+        ),
+    )
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: `${shots}/cargo_detail_area_map.png` });
+});
+
 test.describe('route navigation', () => {
   test.use({ geolocation: { latitude: 30.3372, longitude: 120.1611 }, permissions: ['geolocation'] });
   test('the map on its centre follows my position under the two panels', async ({ page }) => {

@@ -349,3 +349,18 @@ describe('the messaging stand-in adds contacts for its own logged-in account', (
     expect((await g.call('GET', `${path}?username=${me}`)).body.result).toEqual(['ship_zhang']);
   });
 });
+
+describe('the map service geocodes a city by its code', () => {
+  it.each([
+    ['420100', '0'],
+    ['999900', '404'],
+    ['wuhan', '400'],
+  ])('%s answers %s', async (code, expected) => {
+    const r = await testGateway().call('GET', `/__dev/sdk/amap/geo?adcode=${code}`);
+    expect(r.body.code).toBe(expected);
+    if (expected === '0') {
+      expect(r.body.result.latitude).toBeCloseTo(30.6, 0);
+      expect(r.body.result.longitude).toBeCloseTo(114.3, 0);
+    }
+  });
+});

@@ -168,6 +168,15 @@ export function registerShipRoutes(app: Hono<GwEnv>, deps: Deps) {
     return c.json(ok([...(ships.contacts.get(username) ?? [])]));
   });
 
+  // The map service's geocoding of a city by its code (the app centres a map on an area with it).
+  app.get('/__dev/sdk/amap/geo', (c) => {
+    const code = c.req.query('adcode') ?? '';
+    if (!/^\d{6}$/.test(code)) throw badRequest('参数 adcode 必须是六位行政区划代码');
+    const at = cityCentre(Number(code));
+    if (!at) throw notFound('没有这个城市');
+    return c.json(ok({ latitude: at.lat, longitude: at.lon }));
+  });
+
   // Benchmarks: `count` more ships matching one supply.
   app.post('/__dev/ships/generate', async (c) => {
     const body = await jsonBody(c);

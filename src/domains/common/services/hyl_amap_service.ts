@@ -1,6 +1,7 @@
 import { LogUtil } from '../../../base_framework/utils/log_util';
 import { settings } from '../../../config/settings';
 import { type AdministrativeNames, type AmapLocation, amap, type LatLng } from '../../../platform/amap';
+import { sdkGet } from '../../../platform/sdk_gateway';
 import { PermissionService } from './permission_service';
 import { sdkGatewayUrl } from './sdk_config';
 
@@ -76,6 +77,28 @@ export class HYLAmapService {
   }
 
   /** One low-accuracy fix once the user allows location; fails with the refusal message otherwise. */
+  /**
+   * The centre of a city by its administrative code, from the map provider's geocoding (the
+   * gateway's stand-in); null when it knows no such city or cannot be reached.
+   */
+  static async cityCentre(cityId: number): Promise<LatLng | null> {
+    try {
+      const at = await sdkGet<{ latitude?: unknown; longitude?: unknown }>(
+        sdkGatewayUrl(),
+        '__dev/sdk/amap/geo',
+        {
+          adcode: String(cityId),
+        },
+      );
+      return typeof at?.latitude === 'number' && typeof at.longitude === 'number'
+        ? { latitude: at.latitude, longitude: at.longitude }
+        : null;
+    } catch (e) {
+      LogUtil.d(`geocoding ${cityId} failed: ${(e as Error).message}`);
+      return null;
+    }
+  }
+
   /** The map's own fix of the device, without asking for the permission; fails without one. */
   static currentLocation(): Promise<AmapLocation> {
     return amap.fetchLocation({ accuracy: 'low' });

@@ -2,7 +2,7 @@
 // empty ships matched to it, as a list ("智能找船") or as markers on a map ("地图找船"). A ship opens
 // its detail page, where the chat and the dispatch happen.
 import { SpinLoading } from 'antd-mobile';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   ProviderSelectorWidget2,
   useDisposeOnRemoval,
@@ -18,6 +18,7 @@ import {
 import { settings } from '../../../config/settings';
 import type { CargoDetailData } from '../../../domains/cargo/models/cargo_detail';
 import type { CargoOwnerSupplyVo } from '../../../domains/cargo/models/dadur_ozava_supply_vo';
+import { HYLAmapService } from '../../../domains/common/services/hyl_amap_service';
 import type { EmptyShipVo } from '../../../domains/ship/models/empty_ship_vo';
 import type { LatLng } from '../../../platform/amap';
 import { type AmapMarker, AmapView } from '../../../platform/amap_view';
@@ -58,7 +59,7 @@ export function openShipDetail(ship: EmptyShipVo, supplyVo: CargoOwnerSupplyVo):
   });
 }
 
-/** The map's first view: the loading wharf, else the fixed centre. */
+/** The map's first view: the loading wharf, else the fixed centre (until the area's city is found). */
 export function mapCenter(record: CargoDetailData | undefined): LatLng {
   const w = record?.startWharfSimpleVo;
   if (w?.id && typeof w.latitude === 'number' && typeof w.longitude === 'number')
@@ -172,7 +173,21 @@ function MapCard({ ship, supply }: { ship: EmptyShipVo; supply: CargoOwnerSupply
 /** The map tab: made anew each time it is shown; markers follow the list as pages arrive. */
 function AmapMatchBox({ model, supply }: { model: CargoDetailModel; supply: CargoOwnerSupplyVo }) {
   useNotifier(model);
-  const [center] = useState(() => mapCenter(model.cargoDetailData));
+  const [center, setCenter] = useState(() => mapCenter(model.cargoDetailData));
+  // A supply loading at an area without a wharf opens at its city, once the map service names it.
+  const cityId = model.cargoDetailData?.startWharfSimpleVo?.id
+    ? undefined
+    : model.cargoDetailData?.startWharfSimpleVo?.defaultArea?.cityId;
+  useEffect(() => {
+    if (cityId === undefined || cityId === null) return undefined;
+    let alive = true;
+    void HYLAmapService.cityCentre(cityId).then((at) => {
+      if (alive && at) setCenter(at);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [cityId]);
   const list = model.emptyShipList;
   const markers = useMemo(() => shipMarkers(list, (id) => model.selectShip(id)), [list, model]);
   const selected = model.amapEmptyShip;
