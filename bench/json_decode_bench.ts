@@ -7,8 +7,17 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import { CPU_SLOWDOWN, findChromium, freePort, median, openReadyPage, out, ROOT } from './lib';
+import { build } from 'vite';
+import {
+  CPU_SLOWDOWN,
+  findChromium,
+  median,
+  openReadyPage,
+  out,
+  previewPage,
+  ROOT,
+  type Server,
+} from './lib';
 
 const RUNS = 7;
 const TARGET_BYTES = 1024 * 1024;
@@ -143,7 +152,7 @@ export default async function run(): Promise<JsonDecodeFigures> {
     '<!doctype html><meta charset="utf-8"><script type="module" src="./entry.js"></script>',
   );
   writeFileSync(join(root, 'entry.js'), PAGE_ENTRY);
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let server: Server | undefined;
   try {
     await build({
       root,
@@ -154,15 +163,8 @@ export default async function run(): Promise<JsonDecodeFigures> {
       build: { outDir, emptyOutDir: true, target: 'es2022' },
       server: { fs: { allow: [ROOT, root] } },
     });
-    const port = await freePort();
-    server = await preview({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port, strictPort: true, host: '127.0.0.1' },
-    });
-    const url = `http://127.0.0.1:${port}/`;
+    server = await previewPage(root, outDir);
+    const { url } = server;
     const plain = await measure(url, 1);
     const slow = await measure(url, CPU_SLOWDOWN);
     const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -183,7 +185,7 @@ export default async function run(): Promise<JsonDecodeFigures> {
       workerBlockedSlowMs: slow.workerBlocked,
     };
   } finally {
-    if (server) await new Promise<void>((r) => server?.httpServer.close(() => r()));
+    await server?.stop();
     rmSync(root, { recursive: true, force: true });
   }
 }

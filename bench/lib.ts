@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
 
 export { findChromium };
@@ -187,6 +188,23 @@ export async function startPreview(outDir: string, opts: { mode?: string } = {})
   ];
   if (opts.mode) args.push('--mode', opts.mode);
   return serve('npx', args, {}, `http://127.0.0.1:${port}/`, port);
+}
+
+/** A page of the bench's own, built from `root` into `outDir`, served in this process on a free loopback port. */
+export async function previewPage(root: string, outDir: string): Promise<Server> {
+  const port = await freePort();
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    stop: () => new Promise<void>((r) => server.httpServer.close(() => r())),
+  };
 }
 
 /** The development gateway on a free loopback port (settings through `env`, as GATEWAY_*). */

@@ -10,8 +10,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
-import { budget, CPU_SLOWDOWN, findChromium, freePort, median, openReadyPage, out, ROOT } from './lib';
+import { build } from 'vite';
+import {
+  budget,
+  CPU_SLOWDOWN,
+  findChromium,
+  median,
+  openReadyPage,
+  out,
+  previewPage,
+  ROOT,
+  type Server,
+} from './lib';
 
 const RUNS = 5;
 const STEP = 250;
@@ -90,7 +100,7 @@ export default async function run(): Promise<ListScrollFigures> {
   const root = join(ROOT, 'bench', 'list_scroll');
   const work = mkdtempSync(join(tmpdir(), 'hyl-list-bench-'));
   const outDir = join(work, 'dist');
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let server: Server | undefined;
   try {
     await build({
       root,
@@ -100,15 +110,8 @@ export default async function run(): Promise<ListScrollFigures> {
       define: { __E2E__: 'false' },
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     });
-    const port = await freePort();
-    server = await preview({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port, strictPort: true, host: '127.0.0.1' },
-    });
-    const url = `http://127.0.0.1:${port}/`;
+    server = await previewPage(root, outDir);
+    const { url } = server;
     const figures = {
       windowed: await measure(url, 'windowed', 1),
       plain: await measure(url, 'plain', 1),
@@ -129,7 +132,7 @@ export default async function run(): Promise<ListScrollFigures> {
     );
     return figures;
   } finally {
-    if (server) await new Promise<void>((r) => server?.httpServer.close(() => r()));
+    await server?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }
