@@ -2,38 +2,24 @@
 // company's authorisation letter; the licence's readings and "提交"; the status card otherwise.
 import { useState } from 'react';
 import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
-import { ImageType, WrapperImage } from '../../../base_framework/widget/wrapper_image';
-import { ImageService } from '../../../domains/common/services/image_service';
 import { AuthType } from '../../../domains/user/login_user_data';
 import { headline5 } from '../../helper/theme';
 import { DownloadTempButton } from '../../widget/download_temp_button';
 import styles from './auth_page.module.css';
 import { AuthCompanyModel, kTypeBussiness, kTypeCompanyTemloate } from './view_model/auth_company_model';
-import { AuthCamera, CertPage, FormFooter, imgPhotoWrapper } from './widget/auth_select_item';
-
-function pick(model: AuthCompanyModel, type: string): void {
-  void ImageService.instance.pickImage(type, {
-    callback: ({ imgUrl, imgId }) => model.setUrlCallback(imgUrl, type, imgId),
-  });
-}
-
-function getCardImg(url: string, testId: string) {
-  return (
-    <div className={styles.picture} data-testid={testId}>
-      <WrapperImage
-        imgUrl={url}
-        imageType={ImageType.normal}
-        fit="cover"
-        style={{ width: '100%', height: '100%' }}
-      />
-    </div>
-  );
-}
+import {
+  AuthCamera,
+  CertPage,
+  FormFooter,
+  imgPhotoWrapper,
+  pickPhoto,
+  UploadedPicture,
+} from './widget/auth_select_item';
 
 function authItem(model: AuthCompanyModel, imgSrc: string, txtDesc: string, type: string) {
   return (
     <>
-      {imgPhotoWrapper({ imgSrc, onTap: () => pick(model, type), testId: `tile-${type}` })}
+      {imgPhotoWrapper({ imgSrc, onTap: () => pickPhoto(model, type), testId: `tile-${type}` })}
       <div className={styles.caption} style={headline5()}>
         上传<span className={styles.brand}>{txtDesc}</span>
       </div>
@@ -42,9 +28,11 @@ function authItem(model: AuthCompanyModel, imgSrc: string, txtDesc: string, type
 }
 
 const licenceTile = (m: AuthCompanyModel) =>
-  m.licenceUrl !== ''
-    ? getCardImg(m.licenceUrl, 'licence-picture')
-    : authItem(m, 'company_certificate.png', '公司营业执照', kTypeBussiness);
+  m.licenceUrl !== '' ? (
+    <UploadedPicture url={m.licenceUrl} testId="licence-picture" />
+  ) : (
+    authItem(m, 'company_certificate.png', '公司营业执照', kTypeBussiness)
+  );
 
 function LegalInfoItem({ name, code }: { name: string; code: string }) {
   return (
@@ -73,12 +61,12 @@ function SelectedInfo({ model, worker }: { model: AuthCompanyModel; worker: bool
   return (
     <div data-testid="recognised">
       <div className={styles.cameras}>
-        <AuthCamera caption="重拍" imgUrl={model.licenceUrl} onTap={() => pick(model, kTypeBussiness)} />
+        <AuthCamera caption="重拍" imgUrl={model.licenceUrl} onTap={() => pickPhoto(model, kTypeBussiness)} />
         {worker ? (
           <AuthCamera
             caption="重拍"
             imgUrl={model.letterUrl}
-            onTap={() => pick(model, kTypeCompanyTemloate)}
+            onTap={() => pickPhoto(model, kTypeCompanyTemloate)}
           />
         ) : null}
       </div>
@@ -100,9 +88,11 @@ function companyWorker(m: AuthCompanyModel) {
       <div className={styles.template}>
         <DownloadTempButton />
       </div>
-      {m.letterUrl !== ''
-        ? getCardImg(m.letterUrl, 'letter-picture')
-        : authItem(m, 'compay_template.png', '公司授权书', kTypeCompanyTemloate)}
+      {m.letterUrl !== '' ? (
+        <UploadedPicture url={m.letterUrl} testId="letter-picture" />
+      ) : (
+        authItem(m, 'compay_template.png', '公司授权书', kTypeCompanyTemloate)
+      )}
     </>
   );
 }

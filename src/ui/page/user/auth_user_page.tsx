@@ -2,20 +2,19 @@
 // the certification is under review, passed or refused.
 import { useState } from 'react';
 import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
-import { ImageType, WrapperImage } from '../../../base_framework/widget/wrapper_image';
 import { useProvider } from '../../../config/provider_manager';
-import { ImageService } from '../../../domains/common/services/image_service';
 import { UserModel } from '../../../domains/user/user_model';
 import { bodyText1, headline5 } from '../../helper/theme';
 import styles from './auth_page.module.css';
 import { AuthUserModel, kTypeIdCardBack, kTypeIdCardFace, validPeriod } from './view_model/auth_user_model';
-import { AuthCamera, CertPage, FormFooter, imgPhotoWrapper } from './widget/auth_select_item';
-
-function pick(model: AuthUserModel, type: string): void {
-  void ImageService.instance.pickImage(type, {
-    callback: ({ imgUrl, imgId }) => model.setUrlCallback(imgUrl, type, imgId),
-  });
-}
+import {
+  AuthCamera,
+  CertPage,
+  FormFooter,
+  imgPhotoWrapper,
+  pickPhoto,
+  UploadedPicture,
+} from './widget/auth_select_item';
 
 function Side({ model, type }: { model: AuthUserModel; type: string }) {
   const face = type === kTypeIdCardFace;
@@ -23,19 +22,12 @@ function Side({ model, type }: { model: AuthUserModel; type: string }) {
   return (
     <div className={styles.card}>
       {url !== '' ? (
-        <div className={styles.picture} data-testid={face ? 'face-picture' : 'back-picture'}>
-          <WrapperImage
-            imgUrl={url}
-            imageType={ImageType.normal}
-            fit="cover"
-            style={{ width: '100%', height: '100%' }}
-          />
-        </div>
+        <UploadedPicture url={url} testId={face ? 'face-picture' : 'back-picture'} />
       ) : (
         <>
           {imgPhotoWrapper({
             imgSrc: face ? 'id_card_face.png' : 'id_card_back.png',
-            onTap: () => pick(model, type),
+            onTap: () => pickPhoto(model, type),
             testId: face ? 'face-tile' : 'back-tile',
           })}
           <div className={styles.caption} style={bodyText1()}>
@@ -66,8 +58,16 @@ function UserInfo({ model }: { model: AuthUserModel }) {
   return (
     <div className={styles.card} data-testid="recognised">
       <div className={styles.cameras}>
-        <AuthCamera caption="正面重拍" imgUrl={model.faceUrl} onTap={() => pick(model, kTypeIdCardFace)} />
-        <AuthCamera caption="反面重拍" imgUrl={model.backUrl} onTap={() => pick(model, kTypeIdCardBack)} />
+        <AuthCamera
+          caption="正面重拍"
+          imgUrl={model.faceUrl}
+          onTap={() => pickPhoto(model, kTypeIdCardFace)}
+        />
+        <AuthCamera
+          caption="反面重拍"
+          imgUrl={model.backUrl}
+          onTap={() => pickPhoto(model, kTypeIdCardBack)}
+        />
       </div>
       <Row label="姓名" value={face?.name ?? ''} />
       <Row label="身份证号" value={face?.num ?? ''} />

@@ -1,10 +1,11 @@
 // The pieces the two certification pages share: the status card shown instead of the form while a
-// certification is under review, passed or refused; the upload tile; the re-shoot thumbnail; and
-// the submit bar.
+// certification is under review, passed or refused; picking a photo; the upload tile; an uploaded
+// photo; the re-shoot thumbnail; and the submit bar.
 import type { ReactNode } from 'react';
 import { ImageHelper } from '../../../../base_framework/utils/image_helper';
 import { ImageType, WrapperImage } from '../../../../base_framework/widget/wrapper_image';
 import { settings } from '../../../../config/settings';
+import { ImageService } from '../../../../domains/common/services/image_service';
 import { UrlLauncher } from '../../../../domains/common/services/launch_url_service';
 import { AuthStatusType, AuthType } from '../../../../domains/user/login_user_data';
 import { Navigator } from '../../../../platform/navigator';
@@ -113,6 +114,30 @@ export function CertPage({
         </div>
       )}
     </TitledPage>
+  );
+}
+
+/** Picks (shoots or chooses) the photo of `type` and hands its upload to the page's model. */
+export function pickPhoto(
+  model: { setUrlCallback(url: string, type: string, id: string): void },
+  type: string,
+): void {
+  void ImageService.instance.pickImage(type, {
+    callback: ({ imgUrl, imgId }) => model.setUrlCallback(imgUrl, type, imgId),
+  });
+}
+
+/** An uploaded photo filling the tile's place. */
+export function UploadedPicture({ url, testId }: { url: string; testId: string }) {
+  return (
+    <div className={styles.picture} data-testid={testId}>
+      <WrapperImage
+        imgUrl={url}
+        imageType={ImageType.normal}
+        fit="cover"
+        style={{ width: '100%', height: '100%' }}
+      />
+    </div>
   );
 }
 
