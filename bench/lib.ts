@@ -270,3 +270,26 @@ export async function openReadyPage(
   });
   return { context, page };
 }
+
+/** Init script that keeps every long task (50 ms and more) the page reports, with its start. */
+export const LONG_TASKS = () => {
+  const w = window as unknown as { __lt: { s: number; d: number }[] };
+  w.__lt = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__lt.push({ s: e.startTime, d: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/** The longest long task that started after `since` (0 when none was reported). */
+export const longestSince = (page: Page, since: number) =>
+  page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __lt: { s: number; d: number }[] }).__lt
+          .filter((e) => e.s >= t)
+          .map((e) => e.d),
+      ),
+    since,
+  );
+export const now = (page: Page) => page.evaluate(() => performance.now());

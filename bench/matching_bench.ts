@@ -10,7 +10,19 @@
 // The app is the test build (the production build with the route hook the bench opens the page
 // by), pointed at a gateway of its own; the login is the gateway's SMS login handed to the session.
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { budget, buildApp, CPU_SLOWDOWN, findChromium, median, out, startGateway, startPreview } from './lib';
+import {
+  budget,
+  buildApp,
+  CPU_SLOWDOWN,
+  findChromium,
+  LONG_TASKS,
+  longestSince,
+  median,
+  now,
+  out,
+  startGateway,
+  startPreview,
+} from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STEP = 250;
@@ -68,28 +80,6 @@ async function prepare(gw: string) {
     await gatewayCall(gw, '/__dev/ships/generate', { supplyId: s.id, count: n - s.numberOfMatchingShips });
   return { login, big: big.id as string, map: map.id as string };
 }
-
-const LONG_TASKS = () => {
-  const w = window as unknown as { __lt: { s: number; d: number }[] };
-  w.__lt = [];
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__lt.push({ s: e.startTime, d: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-};
-
-/** The longest long task that started after `since` (0 when none was reported). */
-const longestSince = (page: Page, since: number) =>
-  page.evaluate(
-    (t) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __lt: { s: number; d: number }[] }).__lt
-          .filter((e) => e.s >= t)
-          .map((e) => e.d),
-      ),
-    since,
-  );
-const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function openDetail(browser: Browser, url: string, login: Loose, id: string, slowdown: number) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });

@@ -8,7 +8,19 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { Line } from '../src/domains/common/models/line';
 import { AmapDijkstra } from '../src/domains/common/utils/amap_dijkstra';
-import { budget, buildApp, CPU_SLOWDOWN, findChromium, median, out, startGateway, startPreview } from './lib';
+import {
+  budget,
+  buildApp,
+  CPU_SLOWDOWN,
+  findChromium,
+  LONG_TASKS,
+  longestSince,
+  median,
+  now,
+  out,
+  startGateway,
+  startPreview,
+} from './lib';
 
 const RUNS = 3;
 const ORDERS = 1000;
@@ -77,27 +89,6 @@ async function prepare(gw: string) {
   const long = seeded.find((o) => o.cargoOwnerSupplyVo.startWharfSimpleVo.id === 'yb-zhicheng');
   return { owner, longOwner: await login(gw, LONG_ROUTE_OWNER), longOrderNo: long.orderNo as string, long };
 }
-
-const LONG_TASKS = () => {
-  const w = window as unknown as { __lt: { s: number; d: number }[] };
-  w.__lt = [];
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__lt.push({ s: e.startTime, d: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-};
-
-const longestSince = (page: Page, since: number) =>
-  page.evaluate(
-    (t) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __lt: { s: number; d: number }[] }).__lt
-          .filter((e) => e.s >= t)
-          .map((e) => e.d),
-      ),
-    since,
-  );
-const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function openPage(
   browser: Browser,

@@ -273,6 +273,16 @@ test('the seeded owner: rows by tab, every state in detail, the route on the map
   await openRoute(page, 'orderDetailPage', { orderNo: lost.orderNo });
   await waitForTop(page, 'orderDetailPage');
   await expect(topPage(page).getByTestId('order-distance')).toHaveText('未知');
+  await pressBack(page);
+
+  // a received supply's card opens its order, found by the supply
+  await openRoute(page, 'cargoListPage');
+  await waitForTop(page, 'cargoListPage');
+  await topPage(page).getByText('已接单', { exact: true }).first().click();
+  await topPage(page).getByTestId('cargo-order-item').first().click();
+  await waitForTop(page, 'orderDetailPage');
+  await expect(topPage(page).getByTestId('order-sentence')).toHaveText('货物运输中…');
+  await expect(topPage(page).getByTestId('order-ship-num')).toHaveText('鄂武汉货1234');
 });
 
 test('a grab agreed, delivered and evaluated; a refused move keeps the order on screen', async ({ page }) => {
@@ -346,34 +356,44 @@ test('a grab agreed, delivered and evaluated; a refused move keeps the order on 
   await expect(topPage(page).getByTestId('order-sentence')).toHaveText(DETAIL[0].sentence);
 });
 
-test('an application waiting for its ship is cancelled after "确定"', async ({ page }) => {
+test('a grab refused after "确定"; a dispatch from the matching pages waits on "待确认" and is cancelled', async ({
+  page,
+}) => {
   const phone = '13700001702';
   await page.goto('/');
-  const { supplyId, orderNo } = await ownerWithGrab(page, phone);
-  // the shipowner's grab refused elsewhere leaves the supply free for the owner's own application
-  const login = await page.request.post(`${gateway}/ruko-user/api/public/phoneCodeLogin`, {
-    data: { phoneNumber: phone, verifyCode: smsCode },
-  });
-  const token = (await login.json()).result.oauth2AccessToken.access_token;
-  const auth = { authorization: `Bearer ${token}` };
-  await page.request.put(`${gateway}/ruko-oms/api/agreeOrRefuseOperate`, {
-    headers: auth,
-    data: { orderNo, orderType: 2, userType: 2 },
-  });
-  const sent = await page.request.post(`${gateway}/ruko-oms/api/ownerAppoint`, {
-    headers: auth,
-    data: { ownerId: '', supplyId, emptyShipNum: '鄂武汉货1234', orderType: 2 },
-  });
-  expect((await sent.json()).code).toBe('0');
+  const { supplyId } = await ownerWithGrab(page, phone);
   await openOrders(page, phone);
+  await sub(page, 1).getByTestId('order-item').click();
+  await waitForTop(page, 'orderDetailPage');
+  await topPage(page).getByRole('button', { name: '拒绝' }).click();
+  const dialog = page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('如您遇到问题，可联系客服解决哦');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await waitForTop(page, 'orderListPage');
+  await expect(topPage(page).getByText('暂无数据')).toBeVisible();
+
+  // "选他运货" on a matched ship, back to the home tab, then "我的订单"
+  await openRoute(page, 'goodsDetailPage', { id: supplyId });
+  await waitForTop(page, 'goodsDetailPage');
+  await topPage(page)
+    .getByTestId('empty-ship-item')
+    .first()
+    .getByRole('button', { name: '查看详情' })
+    .click();
+  await waitForTop(page, 'shipDetailPage');
+  await topPage(page).getByRole('button', { name: '选他运货' }).click();
+  await page.getByRole('button', { name: '发送货单' }).click();
+  await waitForTop(page, '/');
+  await page.locator('[data-route="/"]').getByText('我的订单', { exact: true }).click();
+  await waitForTop(page, 'orderListPage');
   const row = sub(page, 1).getByTestId('order-item');
   await expect(row).toHaveCount(1);
   await expect(row.getByTestId('order-apply-label')).toBeVisible();
+  await expect(row).toContainText('等待船主确认…');
   await row.getByRole('button', { name: '查看详情' }).click();
   await waitForTop(page, 'orderDetailPage');
   await expectDetail(page, DETAIL[1]);
   await topPage(page).getByRole('button', { name: '取消申请' }).click();
-  const dialog = page.getByTestId('app-dialog');
   await expect(dialog).toContainText('如您遇到问题，可联系客服解决哦');
   await dialog.getByRole('button', { name: '确定' }).click();
   await waitForTop(page, 'orderListPage');
