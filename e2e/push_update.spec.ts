@@ -1,7 +1,16 @@
 // Push notifications that open their page, and the update flow from the change-log page with the
 // package downloaded from the development gateway.
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_HEADERS, openAppPastSplash, openRoute, pressBack, routes, topPage, waitForTop } from './helpers';
+import {
+  DEV_HEADERS,
+  loginAs,
+  openAppPastSplash,
+  openRoute,
+  pressBack,
+  routes,
+  topPage,
+  waitForTop,
+} from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 
@@ -16,6 +25,15 @@ type PushHooks = {
   checkNotificationEnabled(): Promise<void>;
   registrationId(): Promise<string | undefined>;
 };
+
+/** A finished order of the seeded owner: finished orders stay where other tests leave them. */
+async function finishedOrderOf(page: Page, phone: string): Promise<string> {
+  const r = await page.request.get(`${gateway}/__dev/orders?phoneNumber=${phone}`, { headers: DEV_HEADERS });
+  const orders = (await r.json()).result as { orderNo: string; orderStatus: number }[];
+  const done = orders.find((o) => o.orderStatus >= 5);
+  expect(done).toBeDefined();
+  return done!.orderNo;
+}
 
 async function pushHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -49,6 +67,8 @@ test.describe('push notifications', () => {
   }) => {
     await context.grantPermissions(['notifications']);
     await openAppPastSplash(page);
+    await loginAs(page, '13800000001');
+    const orderNo = await finishedOrderOf(page, '13800000001');
     await pushHooks(page);
     // Allowed: the check sets the SDK up, without asking.
     await page.evaluate(() => (window.__hylPush as unknown as PushHooks).checkNotificationEnabled());
@@ -67,17 +87,20 @@ test.describe('push notifications', () => {
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['/']);
 
-    await page.evaluate(() =>
-      (window.__hylPush as unknown as PushHooks).open(
-        { type: 'sendSuccessfulReminder', content: JSON.stringify({ orderNo: 'D20240601007' }) },
-        '派单订单成功提醒',
-        '您的货单已派送成功',
-      ),
+    await page.evaluate(
+      (no) =>
+        (window.__hylPush as unknown as PushHooks).open(
+          { type: 'sendSuccessfulReminder', content: JSON.stringify({ orderNo: no }) },
+          '派单订单成功提醒',
+          '您的货单已派送成功',
+        ),
+      orderNo,
     );
     await waitForTop(page, 'orderDetailPage');
-    // the order page opens on the pushed number (unknown to this gateway: "订单不存在")
+    // the order page opens on the pushed order
     await expect(topPage(page).getByText('订单详情')).toBeVisible();
-    await expect(topPage(page).getByText('订单不存在')).toBeVisible();
+    await expect(topPage(page).getByText(orderNo)).toBeVisible();
+    await expect(topPage(page).getByText('订单已完成')).toBeVisible();
     expect(await routes(page)).toEqual(['/', 'orderDetailPage']);
     await page.waitForTimeout(400); // let the dialog finish fading in
     await page.screenshot({ path: 'test-results/push-order-opened.png' });
