@@ -6,7 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { loginAs } from './cert_helpers';
-import { DEV_HEADERS, openAppPastSplash, openRoute, pressBack, routes, waitForTop } from './helpers';
+import {
+  DEV_HEADERS,
+  openAppPastSplash,
+  openRoute,
+  pickLoadingDates,
+  pressBack,
+  routes,
+  waitForTop,
+} from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const shots = process.env.CARGO_SHOTS ?? join(tmpdir(), 'cargo_shots');
@@ -106,26 +114,6 @@ async function pickCargo(page: Page, text: string, name: string): Promise<void> 
   await waitForTop(page, 'submitCargoPage');
 }
 
-/** Picks today and the day after tomorrow in the range picker. */
-async function pickDates(page: Page): Promise<void> {
-  await form(page).getByTestId('row-date').click();
-  const picker = page.getByTestId('date-range-picker');
-  await expect(picker).toBeVisible();
-  const today = new Date(Date.now() + 8 * 3600_000);
-  const later = new Date(today.getTime() + 2 * 86400_000);
-  await picker
-    .getByRole('button', { name: String(today.getUTCDate()), exact: true })
-    .first()
-    .click();
-  if (later.getUTCMonth() === today.getUTCMonth())
-    await picker
-      .getByRole('button', { name: String(later.getUTCDate()), exact: true })
-      .first()
-      .click();
-  await picker.getByText('确定', { exact: true }).click();
-  await expect(picker).toBeHidden();
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test('post, edit, pause and republish a supply', async ({ page, context }) => {
@@ -146,7 +134,7 @@ test('post, edit, pause and republish a supply', async ({ page, context }) => {
   await expect(form(page).getByTestId('row-start')).toContainText('武汉港汉口港区');
   await pickCargo(page, '钢', '螺纹钢');
   await expect(form(page).getByTestId('row-cargo')).toContainText('螺纹钢');
-  await pickDates(page);
+  await pickLoadingDates(page);
   await field(page, 'deliveryMount').fill('2600');
   await page.screenshot({ path: `${shots}/form_filled.png` });
   await button(page, '发布货源').click();
@@ -309,7 +297,7 @@ test('an owner without free postings is led to real-name certification', async (
   await pickNearby(page, '武汉港汉口港区');
   await pickSearched(page, '宜昌', /^湖北省-宜昌市$/);
   await pickCargo(page, '沙', '黄沙');
-  await pickDates(page);
+  await pickLoadingDates(page);
   await field(page, 'deliveryMount').fill('1200');
   await button(page, '发布货源').click();
   const dialog = page.getByTestId('app-dialog');

@@ -105,3 +105,26 @@ export async function loginAs(page: Page, phone: string): Promise<void> {
   expect(body.code).toBe('0');
   await page.evaluate((r) => (window.__hyl!.setLoginResult as (r: unknown) => void)(r), body.result);
 }
+
+/**
+ * In the supply form on top: the loading dates from today to the day after tomorrow in the range
+ * picker (today alone when that day falls in the next month), China time.
+ */
+export async function pickLoadingDates(page: Page): Promise<void> {
+  await topPage(page).getByTestId('row-date').click();
+  const picker = page.getByTestId('date-range-picker');
+  await expect(picker).toBeVisible();
+  const today = new Date(Date.now() + 8 * 3600_000);
+  const later = new Date(today.getTime() + 2 * 86400_000);
+  await picker
+    .getByRole('button', { name: String(today.getUTCDate()), exact: true })
+    .first()
+    .click();
+  if (later.getUTCMonth() === today.getUTCMonth())
+    await picker
+      .getByRole('button', { name: String(later.getUTCDate()), exact: true })
+      .first()
+      .click();
+  await picker.getByText('确定', { exact: true }).click();
+  await expect(picker).toBeHidden();
+}

@@ -4,7 +4,7 @@
 // dispatched to it, and that order on "我的订单" with its detail.
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_HEADERS, routes, SPLASH_SKIP, topPage, waitForTop } from './helpers';
+import { DEV_HEADERS, pickLoadingDates, routes, SPLASH_SKIP, topPage, waitForTop } from './helpers';
 
 const gateway = `http://localhost:${process.env.E2E_GATEWAY_PORT ?? 8787}`;
 const smsCode = process.env.GATEWAY_SMS_CODE ?? '123456';
@@ -121,24 +121,9 @@ test('a new cargo owner: splash, login, a posted supply, its matched ships, a ch
   await waitForTop(page, 'submitCargoPage');
   await expect(form.getByTestId('row-cargo')).toContainText('螺纹钢');
 
-  // The loading dates: today to the day after tomorrow (or today alone at a month's end).
-  await form.getByTestId('row-date').click();
-  const picker = page.getByTestId('date-range-picker');
-  await expect(picker).toBeVisible();
-  const today = new Date(Date.now() + 8 * 3600_000);
-  const later = new Date(today.getTime() + 2 * 86400_000);
-  await picker
-    .getByRole('button', { name: String(today.getUTCDate()), exact: true })
-    .first()
-    .click();
-  if (later.getUTCMonth() === today.getUTCMonth())
-    await picker
-      .getByRole('button', { name: String(later.getUTCDate()), exact: true })
-      .first()
-      .click();
-  await shot(page, '12_date_picker');
-  await picker.getByText('确定', { exact: true }).click();
-  await expect(picker).toBeHidden();
+  // The loading dates: today to the day after tomorrow, in the range picker.
+  await pickLoadingDates(page);
+  await expect(form.getByTestId('row-date')).toContainText(/\d{4}-\d{2}-\d{2}/);
 
   // Tonnage; the phone is the owner's own, already filled.
   await form.getByTestId('field-deliveryMount').fill('2600');
