@@ -24,6 +24,7 @@ async function openChat(page: Page) {
 
 test('chat: text both ways, a dropped socket, a failed text resent once, a reload keeps all', async ({
   page,
+  browser,
 }) => {
   await openAppPastSplash(page);
   const me = await loginBySms(page, '13800000002');
@@ -44,14 +45,18 @@ test('chat: text both ways, a dropped socket, a failed text resent once, a reloa
     test2: '2222',
   });
 
-  // the shipowner answers
+  // the shipowner answers from the peer console, in a second browser context
+  const consoleContext = await browser.newContext();
+  const peerConsole = await consoleContext.newPage();
+  await peerConsole.goto(`${gateway}/__dev/peer/`);
+  await peerConsole.locator('#who').selectOption(PEER);
+  await peerConsole.locator('.row', { hasText: me }).click();
+  await expect(peerConsole.locator('.msg', { hasText: sent })).toBeVisible();
   const reply = `好的，船已到锚地 ${Date.now()}`;
-  const r = await page.request.post(`${gateway}/__dev/peer/send`, {
-    headers: DEV_HEADERS,
-    data: { from: PEER, to: me, text: reply },
-  });
-  expect((await r.json()).code).toBe('0');
+  await peerConsole.locator('input[name=text]').fill(reply);
+  await peerConsole.getByRole('button', { name: '发送' }).click();
   await expect(top.getByTestId('chat-row').filter({ hasText: reply })).toBeVisible();
+  await consoleContext.close();
   await page.screenshot({ path: '/tmp/i19/chat.png' });
 
   // the socket drops for 3 s: a text fails, then the reconnect, and "!" sends it once

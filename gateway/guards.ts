@@ -30,6 +30,9 @@ export const DEV_HEADER = 'x-hyl-dev';
 export const DEV_OPEN_GETS: ReadonlySet<string> = new Set([
   '/__dev/sdk/amap/regeo',
   '/__dev/sdk/jverify/enable',
+  // the peer console's page and module; its data calls carry the header
+  '/__dev/peer/',
+  '/__dev/peer/console.js',
 ]);
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -1,11 +1,36 @@
-// Development routes of the messaging service: the peer console's send as a seeded user, and the
-// hook that drops a user's sockets for a while.
+// Development routes of the messaging service: the peer console (its page, the shipowners it can
+// play, their conversations, send and read) and the hook that drops a user's sockets for a while.
 import type { Hono } from 'hono';
 import { type Deps, type GwEnv, jsonBody, textField } from '../context';
 import { badRequest, ok } from '../envelope';
+import { CONSOLE_HTML, CONSOLE_JS } from './console';
 import { type ChatHub, FrameError } from './hub';
 
-export function registerImDevRoutes(app: Hono<GwEnv>, _deps: Deps, hub: ChatHub) {
+export function registerImDevRoutes(app: Hono<GwEnv>, deps: Deps, hub: ChatHub) {
+  app.get('/__dev/peer/', (c) => c.html(CONSOLE_HTML));
+  app.get('/__dev/peer/console.js', (c) =>
+    c.body(CONSOLE_JS, 200, { 'content-type': 'text/javascript; charset=utf-8' }),
+  );
+
+  // The shipowners the console can play: names only, no passwords.
+  app.get('/__dev/peer/shipowners', (c) =>
+    c.json(
+      ok(
+        [...deps.store.ships.owners.values()]
+          .filter((o) => o.imuserName)
+          .map((o) => ({ id: o.id, nickName: o.nickName, imuserName: o.imuserName })),
+      ),
+    ),
+  );
+
+  app.get('/__dev/peer/conversations', (c) => c.json(ok(hub.chat.conversations(c.req.query('user') ?? ''))));
+
+  app.post('/__dev/peer/read', async (c) => {
+    const body = await jsonBody(c);
+    hub.chat.markRead(textField(body, 'user', { max: 64 }), textField(body, 'peer', { max: 64 }));
+    return c.json(ok(null));
+  });
+
   app.post('/__dev/peer/send', async (c) => {
     const body = await jsonBody(c);
     const from = textField(body, 'from', { max: 64 });
