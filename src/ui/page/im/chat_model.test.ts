@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import type { EMMessage } from '../../../platform/easemob';
-import { chatTypeOf, maskedTitle, newestFirst } from './view_model/chat_model';
+import { describe, expect, it, vi } from 'vitest';
+import { EMClient, type EMMessage } from '../../../platform/easemob';
+import { ChatModel, chatTypeOf, maskedTitle, newestFirst } from './view_model/chat_model';
 
 const at = (id: string, serverTime: string) => ({ msgId: id, serverTime }) as EMMessage;
 
@@ -28,5 +28,56 @@ describe('chat page rules', () => {
     ['0', null],
   ])('mType %j is %s', (mType, type) => {
     expect(chatTypeOf(mType)).toBe(type);
+  });
+});
+
+describe('chat model paging', () => {
+  const msg = (i: number) =>
+    ({
+      msgId: `m${i}`,
+      clientId: `c${i}`,
+      serverTime: String(1000 + i),
+      body: { type: 'txt', content: `${i}` },
+    }) as EMMessage;
+  /** Messages 0..n-1 oldest first, paged as the stand-in pages them. */
+  function conversation(n: number) {
+    const all = Array.from({ length: n }, (_, i) => msg(i));
+    return (_id: string, before: string, count: number) => {
+      const end = before === '' ? all.length : all.findIndex((m) => m.msgId === before);
+      return Promise.resolve(all.slice(Math.max(0, end - count), end));
+    };
+  }
+
+  it.each([
+    [45, [20, 30, 40, 45, 45]],
+    [25, [20, 25, 25, 25, 25]],
+    [0, [0, 0, 0, 0, 0]],
+  ])('%i messages: the newest 20, then pages of 10 until none is left', async (n, sizes) => {
+    vi.spyOn(EMClient.chatManager, 'markAllAsRead').mockResolvedValue();
+    vi.spyOn(EMClient.chatManager, 'loadMessages').mockImplementation(conversation(n));
+    const model = new ChatModel('ship_zhang', 0, 0);
+    const seen: number[] = [];
+    await model.reload();
+    seen.push(model.shown.length);
+    for (let i = 0; i < 4; i++) {
+      await model.loadOlder();
+      seen.push(model.shown.length);
+    }
+    expect(seen).toEqual(sizes);
+    if (n > 0) expect(model.shown[0].msgId).toBe(`m${n - 1}`);
+    vi.restoreAllMocks();
+  });
+
+  it('a reload during an older page drops the page and shows the newest 20 again', async () => {
+    vi.spyOn(EMClient.chatManager, 'markAllAsRead').mockResolvedValue();
+    vi.spyOn(EMClient.chatManager, 'loadMessages').mockImplementation(conversation(45));
+    const model = new ChatModel('ship_zhang', 0, 20);
+    await model.reload();
+    const older = model.loadOlder();
+    await model.reload();
+    await older;
+    expect(model.shown).toHaveLength(20);
+    expect(model.pagedBack).toBe(false);
+    vi.restoreAllMocks();
   });
 });
