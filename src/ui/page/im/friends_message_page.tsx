@@ -2,19 +2,20 @@
 // last message and its time. A tap opens the chat (the list reloads when it closes); a long press
 // offers "删除会话" and "清除未读". Opening the page resets the new-message counter.
 import { ActionSheet } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { LogUtil } from '../../../base_framework/utils/log_util';
+import { useEffect, useState } from 'react';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
 import { eventBus } from '../../../domains/common/event/event_bus';
 import { EventMessageCountRefreash } from '../../../domains/common/event/events';
-import { IMService } from '../../../domains/im/service';
-import { EMClient, type EMConversationInfo } from '../../../platform/easemob';
 import { MaterialPageRoute, Navigator } from '../../../platform/navigator';
+import { useNotifier } from '../../../platform/notifier';
 import { BaseWidget } from '../../widget/base_widget';
 import { IM_MESSAGE_COUNT } from '../user/message_page';
 import { ChatPage } from './chat_page';
 import styles from './friends_message_page.module.css';
+import { type ConversationRow, FriendsMessageModel } from './view_model/friends_message_model';
+
+export { rowTitle } from './view_model/friends_message_model';
 
 /** The row's preview of a message by its kind. */
 export function previewOf(type: string, text?: string): string {
@@ -34,11 +35,6 @@ export function previewOf(type: string, text?: string): string {
     default:
       return '';
   }
-}
-
-/** An id of exactly 11 characters (a phone number) shows its first three and last four only. */
-export function rowTitle(id: string): string {
-  return id.length === 11 ? `${id.slice(0, 3)}****${id.slice(7)}` : id;
 }
 
 /** The unread badge: none below 1; 16, 20 or 28 wide; "99+" from 100. */
@@ -62,77 +58,18 @@ export function convertTime(ms: number, now = Date.now()): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
 
-interface Row {
-  conversation: EMConversationInfo;
-  title: string;
-  avatar: string | null;
-}
-
-async function rowOf(conversation: EMConversationInfo): Promise<Row> {
-  let title = rowTitle(conversation.id);
-  let avatar: string | null = null;
-  try {
-    const friend = await new IMService().getFriendSimpleData(conversation.id);
-    if (friend) {
-      title = friend.displayName ?? title;
-      avatar = friend.avatar ?? null;
-    }
-  } catch (e) {
-    LogUtil.e(e, 'getFriendSimpleData');
-  }
-  return { conversation, title, avatar };
-}
-
 export function FriendsMessagePage() {
-  const [rows, setRows] = useState<Row[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [connected, setConnected] = useState(EMClient.chatManager.connected);
-  const generation = useRef(0);
-
-  const load = async () => {
-    const mine = ++generation.current;
-    let list: EMConversationInfo[] = [];
-    try {
-      list = await EMClient.chatManager.conversations();
-    } catch (e) {
-      LogUtil.e(e, 'conversations');
-    }
-    const built = await Promise.all(list.filter((c) => c.latestMessage?.msgId).map(rowOf));
-    // a load answering after a newer one is dropped
-    if (mine !== generation.current) return;
-    built.sort(
-      (a, b) =>
-        Number(b.conversation.latestMessage?.serverTime) - Number(a.conversation.latestMessage?.serverTime),
-    );
-    setRows(built);
-    setLoaded(true);
-  };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
+  const [model] = useState(() => new FriendsMessageModel());
+  useNotifier(model);
   useEffect(() => {
-    const chat = EMClient.chatManager;
-    const listener = { onMessagesReceived: () => void loadRef.current() };
-    const connection = {
-      onConnected: () => {
-        setConnected(true);
-        void loadRef.current();
-      },
-      onDisconnected: () => setConnected(false),
-    };
-    chat.addMessageListener(listener);
-    chat.addConnectionListener(connection);
-    void loadRef.current();
+    model.start();
     void StorageManager.sharedPreferences.setInt(IM_MESSAGE_COUNT, 0);
     eventBus.fire(new EventMessageCountRefreash());
-    return () => {
-      generation.current++;
-      chat.removeMessageListener(listener);
-      chat.removeConnectionListener(connection);
-    };
-  }, []);
+    return () => model.dispose();
+  }, [model]);
+  const { rows, loaded, connected } = model;
 
-  const open = async (row: Row) => {
+  const open = async (row: ConversationRow) => {
     const type = row.conversation.type;
     const args = {
       mType: type === 'groupchat' ? 1 : type === 'chatroom' ? 2 : 0,
@@ -143,10 +80,10 @@ export function FriendsMessagePage() {
     await Navigator.current?.push(
       new MaterialPageRoute({ name: 'chatPage' }, () => <ChatPage args={args} />),
     );
-    void load();
+    void model.load();
   };
 
-  const menu = (row: Row) => {
+  const menu = (row: ConversationRow) => {
     ActionSheet.show({
       actions: [
         { key: 'DeleteConversationKey', text: '删除会话' },
@@ -154,15 +91,8 @@ export function FriendsMessagePage() {
       ],
       closeOnAction: true,
       onAction: async (action) => {
-        try {
-          if (action.key === 'DeleteConversationKey')
-            await EMClient.chatManager.deleteConversation(row.conversation.id);
-          else await EMClient.chatManager.markAllAsRead(row.conversation.id);
-        } catch (e) {
-          LogUtil.e(e, String(action.key));
-          return;
-        }
-        void load();
+        if (action.key === 'DeleteConversationKey') await model.deleteConversation(row.conversation.id);
+        else await model.clearUnread(row.conversation.id);
       },
     });
   };

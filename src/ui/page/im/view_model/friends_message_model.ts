@@ -1,0 +1,99 @@
+// The conversation list's model: the conversations newest first, each with the name and portrait
+// the friends table knows for its peer; delete and mark read; the messaging socket's state. A load
+// that answers after a newer one is dropped.
+import { LogUtil } from '../../../../base_framework/utils/log_util';
+import { IMService } from '../../../../domains/im/service';
+import { EMClient, type EMConversationInfo, type EMMessage } from '../../../../platform/easemob';
+import { ChangeNotifier } from '../../../../platform/notifier';
+
+/** An id of exactly 11 characters (a phone number) shows its first three and last four only. */
+export function rowTitle(id: string): string {
+  return id.length === 11 ? `${id.slice(0, 3)}****${id.slice(7)}` : id;
+}
+
+export interface ConversationRow {
+  conversation: EMConversationInfo;
+  title: string;
+  avatar: string | null;
+}
+
+async function rowOf(conversation: EMConversationInfo): Promise<ConversationRow> {
+  let title = rowTitle(conversation.id);
+  let avatar: string | null = null;
+  try {
+    const friend = await new IMService().getFriendSimpleData(conversation.id);
+    if (friend) {
+      title = friend.displayName ?? title;
+      avatar = friend.avatar ?? null;
+    }
+  } catch (e) {
+    LogUtil.e(e, 'getFriendSimpleData');
+  }
+  return { conversation, title, avatar };
+}
+
+export class FriendsMessageModel extends ChangeNotifier {
+  rows: ConversationRow[] = [];
+  loaded = false;
+  connected = EMClient.chatManager.connected;
+  private generation = 0;
+  private readonly messages = { onMessagesReceived: (_: EMMessage[]) => void this.load() };
+  private readonly connection = {
+    onConnected: () => {
+      this.connected = true;
+      this.notifyListeners();
+      void this.load();
+    },
+    onDisconnected: () => {
+      this.connected = false;
+      this.notifyListeners();
+    },
+  };
+
+  start(): void {
+    EMClient.chatManager.addMessageListener(this.messages);
+    EMClient.chatManager.addConnectionListener(this.connection);
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.generation;
+    let list: EMConversationInfo[] = [];
+    try {
+      list = await EMClient.chatManager.conversations();
+    } catch (e) {
+      LogUtil.e(e, 'conversations');
+    }
+    const built = await Promise.all(list.filter((c) => c.latestMessage?.msgId).map(rowOf));
+    if (mine !== this.generation || this.disposed) return;
+    built.sort(
+      (a, b) =>
+        Number(b.conversation.latestMessage?.serverTime) - Number(a.conversation.latestMessage?.serverTime),
+    );
+    this.rows = built;
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  async deleteConversation(id: string): Promise<void> {
+    try {
+      await EMClient.chatManager.deleteConversation(id);
+    } catch (e) {
+      LogUtil.e(e, 'deleteConversation failed');
+      return;
+    }
+    await this.load();
+  }
+
+  async clearUnread(id: string): Promise<void> {
+    await EMClient.chatManager.markAllAsRead(id).catch((e) => LogUtil.e(e, 'clearUnread'));
+    await this.load();
+  }
+
+  override dispose(): void {
+    this.generation++;
+    EMClient.chatManager.removeMessageListener(this.messages);
+    EMClient.chatManager.removeConnectionListener(this.connection);
+    super.dispose();
+  }
+}
