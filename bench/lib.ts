@@ -90,6 +90,20 @@ export async function buildApp(opts: { mode?: string; env?: NodeJS.ProcessEnv } 
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
+/** The build settings that point the app's gateways and hosts at a development gateway on `url`. */
+export function gatewayBuildEnv(url: string): NodeJS.ProcessEnv {
+  return {
+    VITE_GATEWAY_PROD: `${url}/`,
+    VITE_GATEWAY_QA: `${url}/`,
+    VITE_GATEWAY_DEV: `${url}/`,
+    VITE_IMAGE_HOST: url,
+    VITE_ASSET_HOST_PROD: `${url}/assets/`,
+    VITE_ASSET_HOST_DEV: `${url}/assets/`,
+    VITE_PLACEHOLDER_IMAGE_HOST: `${url}/placeholder`,
+    VITE_AGREEMENT_HOST: url,
+  };
+}
+
 /** The scripts and module preloads that a build's index.html loads before anything else. */
 export function initialScripts(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');

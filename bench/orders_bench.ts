@@ -13,6 +13,7 @@ import {
   buildApp,
   CPU_SLOWDOWN,
   findChromium,
+  gatewayBuildEnv,
   LONG_TASKS,
   longestSince,
   median,
@@ -259,18 +260,7 @@ export default async function run() {
   let build: Awaited<ReturnType<typeof buildApp>> | undefined;
   let preview: Awaited<ReturnType<typeof startPreview>> | undefined;
   try {
-    const base = `${gw.url}/`;
-    build = await buildApp({
-      mode: 'e2e',
-      env: {
-        VITE_GATEWAY_PROD: base,
-        VITE_GATEWAY_QA: base,
-        VITE_GATEWAY_DEV: base,
-        VITE_IMAGE_HOST: gw.url,
-        VITE_ASSET_HOST_PROD: `${gw.url}/assets/`,
-        VITE_ASSET_HOST_DEV: `${gw.url}/assets/`,
-      },
-    });
+    build = await buildApp({ mode: 'e2e', env: gatewayBuildEnv(gw.url) });
     preview = await startPreview(build.outDir, { mode: 'e2e' });
     const prep = await prepare(gw.url);
     const plan = await planning(gw.url, prep);

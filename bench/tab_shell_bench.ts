@@ -10,6 +10,7 @@ import {
   buildApp,
   CPU_SLOWDOWN,
   findChromium,
+  gatewayBuildEnv,
   gzipSize,
   initialScripts,
   kb,
@@ -142,17 +143,7 @@ export default async function run(): Promise<void> {
   const gateway = await startGateway({ GATEWAY_LATEST_VERSION: version, GATEWAY_LOG: '0' });
   try {
     const g = gateway.url;
-    const env = {
-      VITE_GATEWAY_PROD: `${g}/`,
-      VITE_GATEWAY_QA: `${g}/`,
-      VITE_GATEWAY_DEV: `${g}/`,
-      VITE_IMAGE_HOST: g,
-      VITE_ASSET_HOST_PROD: `${g}/assets/`,
-      VITE_ASSET_HOST_DEV: `${g}/assets/`,
-      VITE_PLACEHOLDER_IMAGE_HOST: `${g}/placeholder`,
-      VITE_AGREEMENT_HOST: g,
-      VITE_DEFAULT_BANNER: `${g}/uimg/banner/default.svg`,
-    };
+    const env = { ...gatewayBuildEnv(g), VITE_DEFAULT_BANNER: `${g}/uimg/banner/default.svg` };
     const release = await buildApp({ env });
     try {
       for (const c of shellChunks(release.outDir))
