@@ -1,9 +1,8 @@
 // "我的货源": the owner's supplies in three tabs by state, with the counts of received and expired
 // supplies as badges (read once). A posted, updated or paused supply elsewhere brings the page back
 // to the first tab and reloads it and the expired tab; the received tab keeps its rows.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
-import { LogUtil } from '../../../base_framework/utils/log_util';
 import { SkeletonList } from '../../../base_framework/widget/skeleton';
 import {
   ViewStateButtonWidget,
@@ -23,8 +22,7 @@ import { Navigator } from '../../../platform/navigator';
 import { dp } from '../../helper/dp';
 import { BaseWidget } from '../../widget/base_widget';
 import { IconFont } from '../../widget/icon_font';
-import { HYLNavigationBar, MenuPositionController } from '../../widget/navigation_bar';
-import { bindMenuToPageView, PageController, PageView } from '../../widget/page_view';
+import { LazyTabPages, useLazyTabs } from '../../widget/lazy_tab_pages';
 import { PagedList } from '../../widget/pull_refresh_list';
 import styles from './cargo_list_page.module.css';
 import { CargoListModel } from './view_model/cargo_list_model';
@@ -112,12 +110,9 @@ const CargoListSubPage = memo(function CargoListSubPage({ supplyStatus }: { supp
 const badge = (n: number | undefined | null) => (n === undefined || n === null ? '' : String(n));
 
 export default function CargoListPage() {
-  const [menu] = useState(() => new MenuPositionController({ initPosition: 0 }));
-  const [pages] = useState(() => new PageController(0));
-  const binding = useMemo(() => bindMenuToPageView(menu, pages), [menu, pages]);
+  const tabs = useLazyTabs();
+  const { binding } = tabs;
   const [countVo, setCountVo] = useState<CargoOwnerSupplyAndCountVo | undefined>(undefined);
-  // Tabs are built when first shown and kept afterwards.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   useEffect(() => {
     let alive = true;
@@ -133,40 +128,21 @@ export default function CargoListPage() {
     };
   }, [binding]);
 
-  const onPageChanged = (index: number) => {
-    binding.onPageChanged(index);
-    setShown((s) => (s.has(index) ? s : new Set([...s, index])));
-  };
-  const onScroll = (page: number) => {
-    LogUtil.d(`${page}`, 'handlePageChange');
-    binding.onScroll(page);
-  };
-
   return (
     <div className={styles.page} data-testid="cargo-list-page">
       {BaseWidget.titleBar({ title: '我的货源' })}
-      <HYLNavigationBar
+      {/* Tabs are built when first shown and kept afterwards. */}
+      <LazyTabPages
+        tabs={tabs}
         items={[
           { title: TAB_TITLES[0], badge: '' },
           { title: TAB_TITLES[1], badge: badge(countVo?.numberOfOrdersReceived) },
           { title: TAB_TITLES[2], badge: badge(countVo?.numberOfExpired) },
         ]}
-        controller={menu}
-        initialIndex={menu.lastPosition}
-        onTap={binding.onTap}
-      />
-      <PageView
-        controller={pages}
+        pageKeys={STATUSES}
+        buildPage={(i) => <CargoListSubPage supplyStatus={STATUSES[i] as number} />}
         className={styles.pages}
-        onScroll={onScroll}
-        onUserScrollStart={binding.onUserScrollStart}
-        onScrollEnd={binding.onScrollEnd}
-        onPageChanged={onPageChanged}
-      >
-        {STATUSES.map((status, i) =>
-          shown.has(i) ? <CargoListSubPage key={status} supplyStatus={status} /> : <div key={status} />,
-        )}
-      </PageView>
+      />
     </div>
   );
 }

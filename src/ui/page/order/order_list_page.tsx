@@ -1,17 +1,15 @@
 // "订单管理": the owner's orders in three tabs by state, the pending count as the first tab's badge
 // (read once, when the page opens). Tabs are built when first shown and kept; each visited tab
 // reloads when an order changes state on its detail page.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ProviderWidget } from '../../../base_framework/provider/provider_widget';
-import { LogUtil } from '../../../base_framework/utils/log_util';
 import { SkeletonList } from '../../../base_framework/widget/skeleton';
 import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
 import { eventBus } from '../../../domains/common/event/event_bus';
 import { EventOrderListRefreash } from '../../../domains/common/event/events';
 import { OrderService } from '../../../domains/order/service';
 import { BaseWidget } from '../../widget/base_widget';
-import { HYLNavigationBar, MenuPositionController } from '../../widget/navigation_bar';
-import { bindMenuToPageView, PageController, PageView } from '../../widget/page_view';
+import { LazyTabPages, useLazyTabs } from '../../widget/lazy_tab_pages';
 import { PagedList } from '../../widget/pull_refresh_list';
 import { EMPTY_IMAGE } from '../cargo/cargo_list_page';
 import { CargoSkeletonItem } from '../cargo/widget/cargo_skeleton';
@@ -53,11 +51,8 @@ export const OrderListSubPage = memo(function OrderListSubPage({ orderStatus }: 
 });
 
 export default function OrderListPage() {
-  const [menu] = useState(() => new MenuPositionController({ initPosition: 0 }));
-  const [pages] = useState(() => new PageController(0));
-  const binding = useMemo(() => bindMenuToPageView(menu, pages), [menu, pages]);
+  const tabs = useLazyTabs();
   const [count, setCount] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   useEffect(() => {
     let alive = true;
@@ -69,36 +64,16 @@ export default function OrderListPage() {
     };
   }, []);
 
-  const onPageChanged = (index: number) => {
-    binding.onPageChanged(index);
-    setShown((s) => (s.has(index) ? s : new Set([...s, index])));
-  };
-  const onScroll = (page: number) => {
-    LogUtil.d(`${page}`, 'handlePageChange');
-    binding.onScroll(page);
-  };
-
   return (
     <div className={styles.page} data-testid="order-list-page">
       {BaseWidget.titleBar({ title: '订单管理' })}
-      <HYLNavigationBar
+      <LazyTabPages
+        tabs={tabs}
         items={TAB_TITLES.map((title, i) => ({ title, badge: i === 0 ? String(count) : '' }))}
-        controller={menu}
-        initialIndex={menu.lastPosition}
-        onTap={binding.onTap}
-      />
-      <PageView
-        controller={pages}
+        pageKeys={TAB_STATUSES}
+        buildPage={(i) => <OrderListSubPage orderStatus={TAB_STATUSES[i] as number} />}
         className={styles.pages}
-        onScroll={onScroll}
-        onUserScrollStart={binding.onUserScrollStart}
-        onScrollEnd={binding.onScrollEnd}
-        onPageChanged={onPageChanged}
-      >
-        {TAB_STATUSES.map((status, i) =>
-          shown.has(i) ? <OrderListSubPage key={status} orderStatus={status} /> : <div key={status} />,
-        )}
-      </PageView>
+      />
     </div>
   );
 }
