@@ -4,6 +4,7 @@ import type { Deps, GwEnv } from './context';
 import { ApiError, Codes, fail } from './envelope';
 import { bodyLimits, DEV_HEADER, devRouteGuard, jsonOnly } from './guards';
 import { ChatHub } from './im/hub';
+import { registerMessageFileRoute } from './im/media';
 import { registerImDevRoutes } from './im/routes';
 import { GatewayLog, type LogSink, requestLog, stdoutSink } from './log';
 import { maskFreeText } from './mask';
@@ -63,7 +64,7 @@ export function createGateway(
   const log = new GatewayLog(settings.log, options.sink ?? stdoutSink);
   const store = new Store(settings, now);
   const deps: Deps = { settings, store, log };
-  const chat = new ChatHub(store, now);
+  const chat = new ChatHub(store, now, settings.publicUrl);
   const app = new Hono<GwEnv>();
 
   app.use('*', requestLog(log, now));
@@ -115,6 +116,7 @@ export function createGateway(
     registerRegeoRoutes(app);
     registerWechatOpenRoutes(app, deps);
     registerImDevRoutes(app, deps, chat);
+    registerMessageFileRoute(app, deps, (token) => chat.sessionUser(token));
   }
 
   app.notFound((c) => c.json(fail(Codes.notFound, `接口不存在: ${c.req.method} ${c.req.path}`), 404));

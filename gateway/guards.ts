@@ -11,7 +11,7 @@ import type { GatewaySettings } from './settings';
  * Paths that take a multipart upload instead of JSON. A new upload endpoint adds its path here; it
  * then gets the upload limit (the largest file plus the form's other fields) instead of the JSON one.
  */
-export const UPLOAD_PATHS: ReadonlySet<string> = new Set(['/oss']);
+export const UPLOAD_PATHS: ReadonlySet<string> = new Set(['/oss', '/__dev/sdk/easemob/files']);
 
 /** Room for the upload form's other fields (policy, signature, callback, ...) besides the file. */
 export const FORM_OVERHEAD_BYTES = 64 * 1024;

@@ -3,6 +3,7 @@
 // resend after a lost ack stores no copy. Read positions give the unread counts.
 
 import { newId } from '../util';
+import type { MediaBody } from './media';
 
 export type ChatType = 'chat' | 'groupchat';
 
@@ -10,7 +11,7 @@ export interface TextBody {
   type: 'txt';
   text: string;
 }
-export type MessageBody = TextBody;
+export type MessageBody = TextBody | MediaBody;
 
 export interface ChatMessage {
   id: string;

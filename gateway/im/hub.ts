@@ -7,7 +7,9 @@
 import imJson from '../fixtures/im.json';
 import type { Store } from '../store';
 import { newToken, sameSecret } from '../util';
-import { type ChatMessage, ChatStore } from './chat_store';
+import { type ChatMessage, ChatStore, type MessageBody } from './chat_store';
+import { MediaError, mediaBody } from './media';
+import { seedMessageBody } from './media_seeds';
 
 export const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_TEXT = 4000;
@@ -19,8 +21,8 @@ interface ConversationSeed {
   peer: string;
   daysAgo: number;
   unread: number;
-  /** [1 when the peer sent it, text], oldest first. */
-  messages: [number, string][];
+  /** [1 when the peer sent it, text or a seeded picture or recording], oldest first. */
+  messages: [number, string | { img: string } | { voice: string; duration: number }][];
 }
 
 export interface Connection {
@@ -62,6 +64,8 @@ export class ChatHub {
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
+    /** The asset host message pictures and recordings must come from. */
+    private readonly assetHost = '',
   ) {
     this.chat = new ChatStore(now);
     this.seed();
@@ -84,7 +88,7 @@ export class ChatHub {
             from: fromPeer ? c.peer : owner,
             to: fromPeer ? owner : c.peer,
             chatType: 'chat',
-            body: { type: 'txt', text },
+            body: seedMessageBody(this.store, this.assetHost, text),
             attributes: {},
             time: end - (n - 1 - i) * 7 * 60_000,
           });
@@ -100,6 +104,11 @@ export class ChatHub {
       [...this.store.users.values()].some((u) => u.imuserName === name) ||
       this.store.ships.shipownerByImName(name) !== undefined
     );
+  }
+
+  /** The messaging user of a session token, or null. */
+  sessionUser(token: string): string | null {
+    return this.sessions.get(token) ?? null;
   }
 
   connect(send: (frame: Frame) => void, drop: () => void): Connection {
@@ -246,10 +255,7 @@ export class ChatHub {
       if (!group) throw new FrameError(404, '群组不存在');
       if (!group.members.includes(me)) throw new FrameError(403, '不是该群成员');
     } else if (!this.knownUser(to) || to === me) throw new FrameError(404, '接收方不存在');
-    const body = f.body as Frame | undefined;
-    if (!body || typeof body !== 'object' || body.type !== 'txt')
-      throw new FrameError(400, '不支持的消息内容');
-    const content = text(body, 'text', MAX_TEXT);
+    const body = this.body(f.body);
     const attributes: Record<string, string> = {};
     const ext = f.attributes;
     if (ext !== undefined && ext !== null) {
@@ -264,11 +270,25 @@ export class ChatHub {
       from: me,
       to,
       chatType,
-      body: { type: 'txt', text: content },
+      body,
       attributes,
     });
     peer.send({ type: 'ack', clientId, id: message.id, time: message.time, seq: message.seq });
     if (!known) this.relay(message, peer);
+  }
+
+  /** A message's body: text, or a picture or recording stored on the asset host. */
+  private body(value: unknown): MessageBody {
+    const body = value as Frame | undefined;
+    if (!body || typeof body !== 'object') throw new FrameError(400, '不支持的消息内容');
+    if (body.type === 'txt') return { type: 'txt', text: text(body, 'text', MAX_TEXT) };
+    if (body.type !== 'img' && body.type !== 'voice') throw new FrameError(400, '不支持的消息内容');
+    try {
+      return mediaBody(body, this.store, this.assetHost);
+    } catch (e) {
+      if (e instanceof MediaError) throw new FrameError(e.code, e.message);
+      throw e;
+    }
   }
 
   /** Hands a stored message to every connection of its receivers (and the sender's other ones). */
@@ -280,7 +300,12 @@ export class ChatHub {
   }
 
   /** A message from a seeded user, as the peer console sends it. */
-  sendAs(from: string, to: string, content: string, attributes: Record<string, string> = {}): ChatMessage {
+  sendAs(
+    from: string,
+    to: string,
+    content: string | MessageBody,
+    attributes: Record<string, string> = {},
+  ): ChatMessage {
     if (!this.knownUser(from)) throw new FrameError(404, '发送方不存在');
     if (!this.knownUser(to)) throw new FrameError(404, '接收方不存在');
     const { message } = this.chat.store({
@@ -288,7 +313,7 @@ export class ChatHub {
       from,
       to,
       chatType: 'chat',
-      body: { type: 'txt', text: content.slice(0, MAX_TEXT) },
+      body: typeof content === 'string' ? { type: 'txt', text: content.slice(0, MAX_TEXT) } : content,
       attributes,
     });
     this.relay(message);

@@ -5,6 +5,7 @@ import { type Deps, type GwEnv, jsonBody, textField } from '../context';
 import { badRequest, ok } from '../envelope';
 import { CONSOLE_HTML, CONSOLE_JS } from './console';
 import { type ChatHub, FrameError } from './hub';
+import { keepConsolePicture, MediaError } from './media';
 
 export function registerImDevRoutes(app: Hono<GwEnv>, deps: Deps, hub: ChatHub) {
   app.get('/__dev/peer/', (c) => c.html(CONSOLE_HTML));
@@ -40,6 +41,22 @@ export function registerImDevRoutes(app: Hono<GwEnv>, deps: Deps, hub: ChatHub) 
       return c.json(ok(hub.sendAs(from, to, text)));
     } catch (e) {
       if (e instanceof FrameError) throw badRequest(e.message);
+      throw e;
+    }
+  });
+
+  // A picture from the console: kept on the asset host like an upload, then sent as the shipowner.
+  app.post('/__dev/peer/send-picture', async (c) => {
+    const body = await jsonBody(c);
+    const from = textField(body, 'from', { max: 64 });
+    const to = textField(body, 'to', { max: 64 });
+    const data = textField(body, 'data', { max: 2 * 1024 * 1024 });
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(data)) throw badRequest('参数 data 须是 Base64 编码的图片');
+    try {
+      const url = keepConsolePicture(deps, new Uint8Array(Buffer.from(data, 'base64')));
+      return c.json(ok(hub.sendAs(from, to, { type: 'img', url })));
+    } catch (e) {
+      if (e instanceof FrameError || e instanceof MediaError) throw badRequest(e.message);
       throw e;
     }
   });
