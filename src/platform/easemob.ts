@@ -14,6 +14,7 @@
 
 import type { EMMessage } from './easemob_chat';
 import { ChatClient } from './easemob_chat';
+import type { ImageUploader } from './easemob_media';
 import { SdkGatewayError, sdkPost } from './sdk_gateway';
 
 export type {
@@ -42,6 +43,8 @@ export interface EMOptions {
    */
   accessToken?: () => string | null;
   autoLogin?: boolean;
+  /** Uploads a picture message's file to the app's object store and answers its address. */
+  uploadImage?: ImageUploader;
 }
 
 export class EMError extends Error {
@@ -152,6 +155,8 @@ class Client {
     }
     this.options = Object.freeze({ autoLogin: true, ...options });
     this.chatManager.onSession = (session) => this.keepSession(session);
+    this.chatManager.media.uploadImage = this.options.uploadImage ?? null;
+    this.chatManager.media.server = () => this.options?.restServer?.() ?? null;
     if (this.options.autoLogin) this.resumeSession();
   }
 

@@ -60,7 +60,10 @@ describe('the messaging socket client', () => {
       onDisconnected: () => heard.push('down'),
     });
     const received: string[][] = [];
-    h.chat.addMessageListener({ onMessagesReceived: (ms) => received.push(ms.map((m) => m.body.content)) });
+    h.chat.addMessageListener({
+      onMessagesReceived: (ms) =>
+        received.push(ms.map((m) => (m.body.type === 'txt' ? m.body.content : m.body.type))),
+    });
     h.chat.start('hyl_me', 'secret');
     h.last().onopen?.();
     expect(h.last().sent[0]).toEqual({ type: 'login', username: 'hyl_me', password: 'secret' });

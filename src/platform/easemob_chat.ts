@@ -5,13 +5,20 @@
 // message sent while disconnected, or in flight when the socket drops, fails; a resend keeps its
 // client id, so the service stores it once.
 
+import {
+  bodyFromWire,
+  type EMMessageBody,
+  type MediaDeps,
+  needsUpload,
+  uploadBody,
+  type WireBody,
+  wireBody,
+} from './easemob_media';
+
+export type { EMImageBody, EMMessageBody, EMTextBody, EMVoiceBody } from './easemob_media';
+
 export type ChatType = 'chat' | 'groupchat' | 'chatroom';
 export type MessageStatus = 'create' | 'progress' | 'success' | 'fail';
-
-export interface EMTextBody {
-  type: 'txt';
-  content: string;
-}
 
 /** A message as the chat pages read it; `serverTime` is the text of milliseconds since the epoch. */
 export interface EMMessage {
@@ -24,7 +31,7 @@ export interface EMMessage {
   to: string;
   conversationId: string;
   attributes: Record<string, string>;
-  body: EMTextBody;
+  body: EMMessageBody;
   status: MessageStatus;
 }
 
@@ -70,7 +77,7 @@ interface WireMessage {
   from: string;
   to: string;
   chatType: 'chat' | 'groupchat';
-  body: { type: 'txt'; text: string };
+  body: WireBody;
   attributes: Record<string, string>;
   time: number;
   seq: number;
@@ -141,6 +148,9 @@ export class ChatClient {
   get username(): string | null {
     return this.credentials?.username ?? null;
   }
+
+  /** What picture and voice messages need to upload their files (set by the client's init). */
+  media: MediaDeps = { uploadImage: null, server: () => null, token: () => this.token };
 
   /** Hears each new session token, and null when the session ends (the client keeps it for a reload). */
   onSession: ((session: { username: string; token: string } | null) => void) | null = null;
@@ -366,7 +376,7 @@ export class ChatClient {
       to: w.to,
       conversationId: w.chatType === 'groupchat' ? w.to : mine ? w.to : w.from,
       attributes: { ...w.attributes },
-      body: { type: 'txt', content: w.body.text },
+      body: bodyFromWire(w.body),
       status: 'success',
     };
   }
@@ -397,12 +407,49 @@ export class ChatClient {
     };
   }
 
-  /** Sends (or resends, under the same client id); `onSuccess` runs after id, time and status are set. */
+  /** A picture message of a picked picture at `localPath` (full size: the service keeps one). */
+  createImageMessage(to: string, localPath: string, chatType: ChatType = 'chat'): EMMessage {
+    const m = this.createTextMessage(to, '', chatType);
+    m.body = { type: 'img', localPath, remotePath: '', thumbnailRemotePath: '' };
+    return m;
+  }
+
+  /** A voice message of the recording at `localPath`, `duration` whole seconds long. */
+  createVoiceMessage(
+    to: string,
+    localPath: string,
+    duration: number,
+    chatType: ChatType = 'chat',
+  ): EMMessage {
+    const m = this.createTextMessage(to, '', chatType);
+    m.body = { type: 'voice', localPath, remotePath: '', duration };
+    return m;
+  }
+
+  /**
+   * Sends (or resends, under the same client id); `onSuccess` runs after id, time and status are
+   * set. A picture or recording uploads its file first (still "in progress").
+   */
   sendMessage(
     message: EMMessage,
     callbacks: { onSuccess?: () => void; onError?: (e: EMChatError) => void } = {},
   ): void {
     message.status = 'progress';
+    const body = message.body;
+    if (needsUpload(body)) {
+      uploadBody(body, this.media).then(
+        () => this.transmit(message, callbacks),
+        (e: Error) => this.fail(message, callbacks.onError, new EMChatError(400, e.message || '上传失败')),
+      );
+      return;
+    }
+    this.transmit(message, callbacks);
+  }
+
+  private transmit(
+    message: EMMessage,
+    callbacks: { onSuccess?: () => void; onError?: (e: EMChatError) => void },
+  ): void {
     const socket = this.socket;
     if (!socket || !this.connected) {
       this.fail(message, callbacks.onError, new EMChatError(300, '无法连接到服务器'));
@@ -415,7 +462,7 @@ export class ChatClient {
         clientId: message.clientId,
         to: message.to,
         chatType: message.chatType === 'groupchat' ? 'groupchat' : 'chat',
-        body: { type: 'txt', text: message.body.content },
+        body: wireBody(message.body),
         attributes: message.attributes,
       }),
     );

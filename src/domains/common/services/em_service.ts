@@ -1,3 +1,4 @@
+import { assetHost } from '../../../base_framework/widget/wrapper_image';
 import { Env, EnvConfig } from '../../../config/env';
 import { settings } from '../../../config/settings';
 import { EMClient } from '../../../platform/easemob';
@@ -22,6 +23,13 @@ export class EMService {
       appKey: settings.emAppKey,
       restServer: gatewayBase,
       accessToken: () => LoginUserData.instance.loginResult?.oauth2AccessToken?.accessToken ?? null,
+      // Chat pictures go to the object store like every other photo of the app; the upload code
+      // loads with the first picture sent, start-up does not need it.
+      uploadImage: async (file) => {
+        const { UPLOAD_PROFESSION_ID, UploadAssetRequest } = await import('../../../api/upload_asset');
+        const vo = await UploadAssetRequest.uploadImage(UPLOAD_PROFESSION_ID, 'chatImage', file);
+        return assetHost() + (vo.fileUrl ?? '');
+      },
     });
     await EMClient.setDebugMode(true);
     // Voice and video calls need all three, in this order.

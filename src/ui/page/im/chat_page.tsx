@@ -41,7 +41,7 @@ function Row({
         </button>
       ) : null}
       <div className={styles.bubble} data-testid="chat-text">
-        {message.body.content}
+        {message.body.type === 'txt' ? message.body.content : null}
       </div>
       {own ? BaseWidget.buildUserPortrait(ownAvatar, { isCargoOwner: true }) : null}
     </div>

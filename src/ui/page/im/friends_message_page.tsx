@@ -137,7 +137,7 @@ export function FriendsMessagePage() {
                     {row.title}
                   </span>
                   <span className={styles.preview} data-testid="conversation-preview">
-                    {m ? previewOf(m.body.type, m.body.content) : ''}
+                    {m ? previewOf(m.body.type, m.body.type === 'txt' ? m.body.content : undefined) : ''}
                   </span>
                 </span>
                 <span className={styles.time}>{m ? convertTime(Number(m.serverTime)) : ''}</span>
