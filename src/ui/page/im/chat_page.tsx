@@ -1,13 +1,19 @@
 // The chat with one peer: the conversation's newest messages at the bottom, older pages when the
 // list is scrolled to its top (the message in view stays in place), text sent from the bar, own
 // messages with a spinner while on their way and a red "!" when they failed (a tap resends).
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LoginUserData } from '../../../domains/user/login_user_data';
 import { EMClient, type EMMessage } from '../../../platform/easemob';
 import { useNotifier } from '../../../platform/notifier';
 import { BaseWidget } from '../../widget/base_widget';
 import styles from './chat_page.module.css';
 import { ChatModel, maskedTitle } from './view_model/chat_model';
+import { ChatList } from './widget/chat_list';
+
+/** A message's row keeps its key from the send (client id) through the service's answer. */
+const messageKey = (m: EMMessage) => m.clientId || m.msgId;
+/** What changes on a message object in place while it is on its way. */
+const messageVersion = (m: EMMessage) => `${m.status}:${m.msgId}`;
 
 /** Test builds wait no time before an older page (the bench scrolls through thousands). */
 const OLDER_WAIT_MS = __E2E__ ? 0 : 1000;
@@ -57,10 +63,6 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
   useNotifier(model);
   const [text, setText] = useState('');
   const [online, setOnline] = useState(EMClient.chatManager.connected);
-  const list = useRef<HTMLDivElement>(null);
-  const anchor = useRef<{ height: number; top: number } | null>(null);
-  const stick = useRef(true);
-
   useEffect(() => {
     const chat = EMClient.chatManager;
     const listener = { onMessagesReceived: (m: EMMessage[]) => model.onMessagesReceived(m) };
@@ -81,24 +83,19 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
     };
   }, [model]);
 
-  // Oldest at the top: a new older page keeps the message in view where it was; otherwise the
-  // list follows the newest while the reader is at the bottom.
-  const rows = [...model.shown].reverse();
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const a = anchor.current;
-    if (a && model.pagedBack) {
-      el.scrollTop = a.top + (el.scrollHeight - a.height);
-      anchor.current = null;
-    } else if (stick.current) el.scrollTop = el.scrollHeight;
-  });
+  // Oldest at the top; the list keeps the reading position over older pages and new messages.
+  const rows = useMemo(() => [...model.shown].reverse(), [model.shown]);
+  const renderRow = useCallback(
+    (m: EMMessage) => (
+      <Row message={m} peerAvatar={peerAvatar} ownAvatar={ownAvatar} onResend={(msg) => model.resend(msg)} />
+    ),
+    [model, peerAvatar, ownAvatar],
+  );
 
   const send = () => {
     const t = text.trim();
     if (t === '') return;
     setText('');
-    stick.current = true;
     model.sendText(t);
   };
 
@@ -106,29 +103,14 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
     <div className={styles.page} data-testid="chat-page">
       {BaseWidget.titleBar({ title })}
       {online ? null : <div className={styles.offline}>无法连接到服务器</div>}
-      <div
-        ref={list}
-        className={styles.list}
-        data-testid="chat-list"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < 4;
-          if (el.scrollTop === 0 && model.shown.length > 0) {
-            anchor.current = { height: el.scrollHeight, top: el.scrollTop };
-            void model.loadOlder();
-          }
-        }}
-      >
-        {rows.map((m) => (
-          <Row
-            key={m.clientId || m.msgId}
-            message={m}
-            peerAvatar={peerAvatar}
-            ownAvatar={ownAvatar}
-            onResend={(msg) => model.resend(msg)}
-          />
-        ))}
-      </div>
+      <ChatList
+        items={rows}
+        itemKey={messageKey}
+        renderItem={renderRow}
+        version={messageVersion}
+        onReachTop={() => void model.loadOlder()}
+        testId="chat-list"
+      />
       <form
         className={styles.bar}
         onSubmit={(e) => {

@@ -1,0 +1,94 @@
+// The chat's message list: oldest at the top, newest at the bottom, and only the rows near the
+// viewport in the document, so a conversation of thousands scrolls and pages as lightly as one of
+// twenty. Rows are keyed by message: an older page put above the rows keeps the message in view
+// where it was (the virtualizer anchors to the end), a new message at the bottom is followed while
+// the reader is at the bottom and leaves the view alone otherwise. Reaching the top asks for the
+// page before.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, memo, type ReactNode, useCallback, useRef } from 'react';
+import styles from './chat_list.module.css';
+
+/** A row's height before it is measured: one line of text in its bubble, with the row's spacing. */
+const ESTIMATED_ROW_PX = 64;
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  offset: number;
+  render: (item: T) => ReactNode;
+  measure: (el: HTMLElement | null) => void;
+  /** Only compared: a change draws the row again. */
+  version: string;
+}
+
+// A row renders again only when its message or what it draws of it changes (`render` is the
+// page's, kept stable); moving the window only moves the rows.
+const Row = memo(function Row<T>({ item, index, offset, render, measure }: RowProps<T>) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className={styles.row}
+      style={{ transform: `translateY(${offset}px)` }}
+    >
+      {render(item)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+export interface ChatListProps<T> {
+  /** Oldest first, as they stand from top to bottom. */
+  items: readonly T[];
+  itemKey: (item: T) => Key;
+  /** Stable across renders (a row redraws when its item or its `version` changes). */
+  renderItem: (item: T) => ReactNode;
+  /** Something of an item that its object does not show changing (a send status). */
+  version?: (item: T) => string;
+  /** The list has been scrolled to its very top. */
+  onReachTop?: () => void;
+  testId?: string;
+}
+
+export function ChatList<T>({ items, itemKey, renderItem, version, onReachTop, testId }: ChatListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const getItemKey = useCallback((i: number) => itemKey(items[i] as T) as string | number, [items, itemKey]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    getItemKey,
+    overscan: 6,
+    anchorTo: 'end',
+    followOnAppend: true,
+    // "at the bottom" within a few pixels: a reader a hair above it still follows new messages
+    scrollEndThreshold: 4,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      data-testid={testId}
+      onScroll={(e) => {
+        if (e.currentTarget.scrollTop === 0 && items.length > 0) onReachTop?.();
+      }}
+    >
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const item = items[row.index] as T;
+          return (
+            <Row
+              key={row.key}
+              item={item}
+              version={version?.(item) ?? ''}
+              index={row.index}
+              offset={row.start}
+              render={renderItem}
+              measure={virtualizer.measureElement}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
