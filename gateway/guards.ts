@@ -33,6 +33,7 @@ export const DEV_OPEN_GETS: ReadonlySet<string> = new Set([
   // the peer console's page and module; its data calls carry the header
   '/__dev/peer/',
   '/__dev/peer/console.js',
+  '/__dev/peer/generate.js',
 ]);
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

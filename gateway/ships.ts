@@ -198,7 +198,7 @@ export class ShipBook {
     }
   }
 
-  private addOwner(o: ShipownerRecord) {
+  addOwner(o: ShipownerRecord) {
     this.owners.set(o.id, o);
     this.ownersByUser.set(o.userId, o);
   }

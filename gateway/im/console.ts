@@ -38,6 +38,7 @@ input[name=text] { flex: 1; }
   <form id="send"><input name="text" placeholder="回复" autocomplete="off"><button>发送</button><label class="pick">图片<input type="file" id="picture" accept="image/*"></label><button type="button" id="read">已读</button></form>
 </div>
 <script type="module" src="/__dev/peer/console.js"></script>
+<script type="module" src="/__dev/peer/generate.js"></script>
 </body>
 </html>`;
 
