@@ -132,5 +132,6 @@ test('好友消息: the conversation with its preview, a new message lifts it wi
   // 删除会话 hides it for this owner only
   await top.getByTestId('conversation-row').first().click({ button: 'right' });
   await page.getByText('删除会话').click();
-  await expect(top.getByText('暂无数据')).toBeVisible();
+  await expect(top.getByTestId('conversation-preview').filter({ hasText: next })).toHaveCount(0);
+  await expect(top.getByTestId('conversation-row')).toHaveCount(3);
 });

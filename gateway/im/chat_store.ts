@@ -48,7 +48,7 @@ export function conversationOf(m: ChatMessage, user: string): string {
 export class ChatStore {
   private readonly messages: ChatMessage[] = [];
   private readonly byClient = new Map<string, ChatMessage>();
-  /** "user|conversation" → time of the newest message read. */
+  /** "user|conversation" → sequence number of the newest message read. */
   private readonly readUpTo = new Map<string, number>();
   /** Conversations a user deleted for themself: "user|conversation" → messages up to seq hidden. */
   private readonly deletedUpTo = new Map<string, number>();
@@ -56,6 +56,10 @@ export class ChatStore {
   private seq = 0;
 
   constructor(private readonly now: () => number) {}
+
+  find(id: string): ChatMessage | undefined {
+    return this.messages.find((m) => m.id === id);
+  }
 
   /** Whether `user` takes part in the message. */
   involves(m: ChatMessage, user: string): boolean {
@@ -80,7 +84,7 @@ export class ChatStore {
     this.messages.push(message);
     this.byClient.set(key, message);
     // One's own message counts as read.
-    this.markRead(input.from, conversationOf(message, input.from), message.time);
+    this.markRead(input.from, conversationOf(message, input.from), message.seq);
     return { message, known: false };
   }
 
@@ -107,6 +111,7 @@ export class ChatStore {
     return all.slice(Math.max(0, end - limit), end);
   }
 
+  /** Marks read up to the message of sequence number `upTo` (all by default). */
   markRead(user: string, conversation: string, upTo = Number.POSITIVE_INFINITY): void {
     const key = `${user}|${conversation}`;
     const before = this.readUpTo.get(key) ?? 0;
@@ -116,7 +121,7 @@ export class ChatStore {
         before,
         ...this.messages
           .filter((m) => this.involves(m, user) && conversationOf(m, user) === conversation)
-          .map((m) => m.time),
+          .map((m) => m.seq),
       ),
     );
     this.readUpTo.set(key, Math.max(before, newest));
@@ -126,7 +131,7 @@ export class ChatStore {
     const read = this.readUpTo.get(`${user}|${conversation}`) ?? 0;
     return this.messages.filter(
       (m) =>
-        m.from !== user && m.time > read && this.visible(user, m) && conversationOf(m, user) === conversation,
+        m.from !== user && m.seq > read && this.visible(user, m) && conversationOf(m, user) === conversation,
     ).length;
   }
 

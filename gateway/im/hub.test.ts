@@ -166,12 +166,20 @@ describe('the messaging socket', () => {
     expect(back.frames[6].list[0].unread).toBe(0);
   });
 
-  it('seeds the first owner 15 conversations with unread 0, 1, 12 and 120, one with a non-friend', () => {
+  it('seeds the first owner 15 conversations and a group, the second three, the third none', () => {
     const { g } = setup();
-    const first = [...g.store.users.values()][0].imuserName;
+    const [first, second, third] = [...g.store.users.values()].map((u) => u.imuserName);
     const list = g.chat.chat.conversations(first);
-    expect(list).toHaveLength(15);
+    expect(list).toHaveLength(16);
+    expect(list[0]).toMatchObject({ type: 'groupchat', unread: 3 });
+    expect(g.chat.chat.groups.get(list[0].id)?.name).toBe('长江中游货运群');
     expect(new Set(list.map((c) => c.unread))).toEqual(new Set([0, 1, 2, 3, 5, 12, 120]));
+    expect(g.chat.chat.conversations(second).map((c) => [c.id, c.unread])).toEqual([
+      ['ship_so033', 2],
+      ['ship_so035', 0],
+      ['ship_zhang', 1],
+    ]);
+    expect(g.chat.chat.conversations(third)).toEqual([]);
     expect(list.map((c) => c.last.time)).toEqual([...list.map((c) => c.last.time)].sort((a, b) => b - a));
     expect(list.some((c) => c.id === 'ship_so040')).toBe(true);
   });
@@ -183,5 +191,69 @@ describe('the messaging socket', () => {
     expect(me.isDropped()).toBe(true);
     const again = login();
     expect(again.frames[0]).toMatchObject({ type: 'error', code: 503, desc: '无法连接到服务器' });
+  });
+
+  it('a group: members hear and count what a member sends, outsiders get neither it nor its record', () => {
+    const { g, owner, login } = setup();
+    const first = [...g.store.users.values()][0];
+    const group = [...g.chat.chat.groups.values()][0];
+    const heard: Loose[] = [];
+    const member = g.chat.connect(
+      (f) => heard.push(f),
+      () => {},
+    );
+    member.receive(JSON.stringify({ type: 'login', username: first.imuserName, password: first.impassword }));
+    member.receive(JSON.stringify({ type: 'group', id: group.id, req: 'g0' }));
+    expect(heard[1]).toEqual({ type: 'group', req: 'g0', group: { id: group.id, name: '长江中游货运群' } });
+    const outsider = login();
+    outsider.say({ type: 'group', id: group.id, req: 'g1' });
+    expect(outsider.frames[1]).toMatchObject({ type: 'error', code: 404, req: 'g1' });
+    const send = { type: 'send', clientId: 'c1', to: group.id, chatType: 'groupchat' };
+    outsider.say({ ...send, body: { type: 'txt', text: '我也来' } });
+    expect(outsider.frames[2]).toMatchObject({ type: 'error', code: 403, clientId: 'c1' });
+    const before = g.chat.chat.unread(first.imuserName, group.id);
+    const m = g.chat.sendAs('ship_so004', group.id, '明早七点开闸');
+    expect(heard.at(-1)).toEqual({ type: 'message', message: m });
+    expect(m).toMatchObject({ chatType: 'groupchat', to: group.id });
+    expect(g.chat.chat.unread(first.imuserName, group.id)).toBe(before + 1);
+    expect(outsider.frames).toHaveLength(3);
+    expect(() => g.chat.sendAs('ship_so040', group.id, '不是群成员')).toThrow('不是该群成员');
+    expect(g.chat.chat.conversations(owner.imuserName)).toEqual([]);
+  });
+
+  it('reads up to one message, of this conversation only', () => {
+    const { g, owner, login } = setup();
+    const ms = ['一', '二', '三'].map((t) => g.chat.sendAs('ship_zhang', owner.imuserName, t));
+    const other = g.chat.sendAs('ship_so003', owner.imuserName, '别的会话');
+    const me = login();
+    me.say({ type: 'read', conversation: 'ship_zhang', messageId: ms[1].id, req: 'r1' });
+    expect(me.frames[1]).toMatchObject({ type: 'read', req: 'r1' });
+    expect(g.chat.chat.unread(owner.imuserName, 'ship_zhang')).toBe(1);
+    me.say({ type: 'read', conversation: 'ship_zhang', messageId: other.id, req: 'r2' });
+    expect(me.frames[2]).toMatchObject({ type: 'error', code: 404, desc: '消息不存在', req: 'r2' });
+    expect(g.chat.chat.unread(owner.imuserName, 'ship_so003')).toBe(1);
+  });
+
+  it('adds contacts, and logs out: the session is gone and its token no longer resumes', () => {
+    const { g, owner, login } = setup();
+    const me = login();
+    const token = me.frames[0].token;
+    me.say({ type: 'contact', contact: 'ship_zhang', req: 'c1' });
+    me.say({ type: 'contact', contact: 'nobody', req: 'c2' });
+    me.say({ type: 'contact', contact: owner.imuserName, req: 'c3' });
+    expect(me.frames.slice(1).map((f: Loose) => [f.type, f.code ?? null])).toEqual([
+      ['contact', null],
+      ['error', 404],
+      ['error', 404],
+    ]);
+    expect([...(g.store.ships.contacts.get(owner.imuserName) ?? [])]).toEqual(['ship_zhang']);
+    expect(g.store.imSessions.has(owner.imuserName)).toBe(true);
+    me.say({ type: 'logout', req: 'o1' });
+    expect(me.frames.at(-1)).toMatchObject({ type: 'logout', req: 'o1' });
+    expect(g.store.imSessions.has(owner.imuserName)).toBe(false);
+    me.say({ type: 'contact', contact: 'ship_zhang' });
+    expect(me.frames.at(-1)).toMatchObject({ type: 'error', code: 401 });
+    me.say({ type: 'resume', token });
+    expect(me.frames.at(-1)).toMatchObject({ type: 'error', code: 401 });
   });
 });

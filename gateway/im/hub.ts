@@ -7,7 +7,7 @@
 import imJson from '../fixtures/im.json';
 import type { Store } from '../store';
 import { newToken, sameSecret } from '../util';
-import { type ChatMessage, ChatStore, type MessageBody } from './chat_store';
+import { type ChatMessage, ChatStore, conversationOf, type MessageBody } from './chat_store';
 import { MediaError, mediaBody } from './media';
 import { seedMessageBody } from './media_seeds';
 
@@ -23,6 +23,18 @@ interface ConversationSeed {
   unread: number;
   /** [1 when the peer sent it, text or a seeded picture or recording], oldest first. */
   messages: [number, string | { img: string } | { voice: string; duration: number }][];
+}
+
+/** A seeded group: "" as a sender is its owning cargo owner. */
+interface GroupSeed {
+  id: string;
+  name: string;
+  /** The cargo owner's account id. */
+  owner: string;
+  members: string[];
+  minutesAgo: number;
+  unread: number;
+  messages: [string, string][];
 }
 
 export interface Connection {
@@ -92,9 +104,30 @@ export class ChatHub {
             attributes: {},
             time: end - (n - 1 - i) * 7 * 60_000,
           });
-          if (i === n - 1 - c.unread) this.chat.markRead(owner, c.peer, message.time);
+          if (i === n - 1 - c.unread) this.chat.markRead(owner, c.peer, message.seq);
         });
       }
+    }
+    for (const g of (imJson as unknown as { groups?: GroupSeed[] }).groups ?? []) {
+      const owner = this.store.users.get(g.owner)?.imuserName;
+      if (!owner) throw new Error(`im.json: group of unknown user "${g.owner}"`);
+      for (const m of g.members)
+        if (!this.knownUser(m)) throw new Error(`im.json: unknown member "${m}" of group "${g.id}"`);
+      this.chat.groups.set(g.id, { id: g.id, name: g.name, members: [owner, ...g.members] });
+      const end = this.now() - g.minutesAgo * 60_000;
+      const n = g.messages.length;
+      g.messages.forEach(([sender, text], i) => {
+        const { message } = this.chat.store({
+          clientId: `seed-${g.id}-${i}`,
+          from: sender || owner,
+          to: g.id,
+          chatType: 'groupchat',
+          body: { type: 'txt', text },
+          attributes: {},
+          time: end - (n - 1 - i) * 11 * 60_000,
+        });
+        if (i === n - 1 - g.unread) this.chat.markRead(owner, g.id, message.seq);
+      });
     }
   }
 
@@ -225,11 +258,43 @@ export class ChatHub {
       }
       case 'read': {
         const conversation = text(f, 'conversation', 64);
-        this.chat.markRead(me, conversation);
+        // One message ("messageId"): read up to it; none: the whole conversation.
+        let upTo = Number.POSITIVE_INFINITY;
+        if (f.messageId !== undefined) {
+          const id = text(f, 'messageId', 64);
+          const m = this.chat.find(id);
+          if (!m || !this.chat.involves(m, me) || conversationOf(m, me) !== conversation)
+            throw new FrameError(404, '消息不存在');
+          upTo = m.seq;
+        }
+        this.chat.markRead(me, conversation, upTo);
         peer.send({ type: 'read', req: f.req ?? null, conversation });
         // The peer of a one-to-one chat hears that its messages were read.
         for (const p of this.peers)
           if (p.username === conversation) p.send({ type: 'receipt', conversation: me });
+        return;
+      }
+      case 'logout': {
+        // The session ends: its token no longer resumes, and the socket is closed by the client.
+        for (const [token, user] of this.sessions) if (user === me) this.sessions.delete(token);
+        this.store.imSessions.delete(me);
+        peer.username = null;
+        peer.send({ type: 'logout', req: f.req ?? null });
+        return;
+      }
+      case 'contact': {
+        const contact = text(f, 'contact', 64);
+        if (!this.knownUser(contact) || contact === me) throw new FrameError(404, '联系人不存在');
+        const list = this.store.ships.contacts.get(me) ?? new Set<string>();
+        list.add(contact);
+        this.store.ships.contacts.set(me, list);
+        peer.send({ type: 'contact', req: f.req ?? null, contact });
+        return;
+      }
+      case 'group': {
+        const group = this.chat.groups.get(text(f, 'id', 64));
+        if (!group?.members.includes(me)) throw new FrameError(404, '群组不存在');
+        peer.send({ type: 'group', req: f.req ?? null, group: { id: group.id, name: group.name } });
         return;
       }
       case 'delete': {
@@ -307,12 +372,14 @@ export class ChatHub {
     attributes: Record<string, string> = {},
   ): ChatMessage {
     if (!this.knownUser(from)) throw new FrameError(404, '发送方不存在');
-    if (!this.knownUser(to)) throw new FrameError(404, '接收方不存在');
+    const group = this.chat.groups.get(to);
+    if (group && !group.members.includes(from)) throw new FrameError(403, '不是该群成员');
+    if (!group && !this.knownUser(to)) throw new FrameError(404, '接收方不存在');
     const { message } = this.chat.store({
       clientId: newToken(8),
       from,
       to,
-      chatType: 'chat',
+      chatType: group ? 'groupchat' : 'chat',
       body: typeof content === 'string' ? { type: 'txt', text: content.slice(0, MAX_TEXT) } : content,
       attributes,
     });

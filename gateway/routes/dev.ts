@@ -2,10 +2,10 @@
 // would issue to the app's stand-ins (social-login codes, one-tap tokens). None of them is on the
 // real API's paths; GATEWAY_DEV_ROUTES=0 switches them off.
 import type { Hono } from 'hono';
-import { type Deps, type GwEnv, jsonBody, optionalText, textField } from '../context';
-import { ApiError, badRequest, Codes, notFound, ok } from '../envelope';
+import { type Deps, type GwEnv, jsonBody, optionalText } from '../context';
+import { badRequest, notFound, ok } from '../envelope';
 import { PROOF_TTL_MS as GRANT_TTL_MS, grantKey, type Provider } from '../social';
-import { newToken, PHONE_RULE, sameSecret } from '../util';
+import { newToken, PHONE_RULE } from '../util';
 
 const PROVIDERS: readonly Provider[] = ['wechat', 'alipay', 'apple'];
 
@@ -201,25 +201,7 @@ export function registerDevRoutes(app: Hono<GwEnv>, deps: Deps) {
     return c.json(ok(null));
   });
 
-  // --- the messaging service's login, as its SDK stand-in speaks it ---
-
-  app.post('/__dev/sdk/easemob/login', async (c) => {
-    const body = await jsonBody(c);
-    const username = textField(body, 'username', { max: 64 });
-    const password = textField(body, 'password', { max: 128 });
-    const record = [...store.users.values()].find((u) => u.imuserName === username);
-    if (!record || !sameSecret(password, record.impassword)) {
-      throw new ApiError(Codes.unauthorized, '用户名或密码错误');
-    }
-    store.imSessions.add(username);
-    return c.json(ok({ username }));
-  });
-
-  app.post('/__dev/sdk/easemob/logout', async (c) => {
-    const body = await jsonBody(c);
-    store.imSessions.delete(textField(body, 'username', { max: 64 }));
-    return c.json(ok(null));
-  });
+  // --- the messaging service (its login, logout and contacts go over the messaging socket) ---
 
   /** Who is logged in to messaging (browser tests). */
   app.get('/__dev/sdk/easemob/sessions', (c) => c.json(ok([...store.imSessions])));

@@ -206,21 +206,8 @@ describe('portrait, messaging token and messaging login', () => {
     expect(personal.body.result.user.avatar).toBe(own);
   });
 
-  it('hands out an opaque messaging token and logs messaging in with the stored password only', async () => {
-    const g = testGateway();
-    const t = await g.call('POST', '/ruko-common/api/public/emchat/getToken');
+  it('hands out an opaque messaging token', async () => {
+    const t = await testGateway().call('POST', '/ruko-common/api/public/emchat/getToken');
     expect(t.body.result.access_token).toMatch(/^[\w-]{20,}$/);
-    const { result } = await g.login();
-    const username = result.userVo.imuserName;
-    const wrong = await g.call('POST', '/__dev/sdk/easemob/login', { body: { username, password: 'x' } });
-    expect(wrong.body.code).toBe('401');
-    const ok = await g.call('POST', '/__dev/sdk/easemob/login', {
-      body: { username, password: result.userVo.impassword },
-    });
-    expect(ok.body.code).toBe('0');
-    expect((await g.call('GET', '/__dev/sdk/easemob/sessions')).body.result).toEqual([username]);
-    await g.call('POST', '/__dev/sdk/easemob/logout', { body: { username } });
-    expect((await g.call('GET', '/__dev/sdk/easemob/sessions')).body.result).toEqual([]);
-    expect(g.lines.join('\n')).not.toContain(result.userVo.impassword);
   });
 });

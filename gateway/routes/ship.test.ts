@@ -328,28 +328,6 @@ describe('dispatch', () => {
   });
 });
 
-describe('the messaging stand-in adds contacts for its own logged-in account', () => {
-  it('needs the token of that account and a known peer', async () => {
-    const g = testGateway();
-    const { token, result } = await g.login();
-    const me = result.userVo.imuserName as string;
-    const path = '/__dev/sdk/easemob/contacts';
-    const body = { username: me, contact: 'ship_zhang' };
-    expect((await g.call('POST', path, { body })).status).toBe(401);
-    expect((await g.call('POST', path, { token, body })).body.code).toBe('401');
-    await g.call('POST', '/__dev/sdk/easemob/login', {
-      body: { username: me, password: result.userVo.impassword },
-    });
-    expect((await g.call('POST', path, { token, body })).body.code).toBe('0');
-    expect((await g.call('POST', path, { token, body: { ...body, contact: 'nobody' } })).body.code).toBe(
-      '404',
-    );
-    const other = await g.login('13800000002');
-    expect((await g.call('POST', path, { token: other.token, body })).body.code).toBe('403');
-    expect((await g.call('GET', `${path}?username=${me}`)).body.result).toEqual(['ship_zhang']);
-  });
-});
-
 describe('the map service geocodes a city by its code', () => {
   it.each([
     ['420100', '0'],

@@ -11,7 +11,7 @@ import {
   jsonBody,
   textField,
 } from '../context';
-import { ApiError, badRequest, Codes, forbidden, notFound, ok } from '../envelope';
+import { badRequest, forbidden, notFound, ok } from '../envelope';
 import { cityCentre, type MatchQuery } from '../ships';
 import { wharfById } from '../wharves';
 
@@ -143,26 +143,7 @@ export function registerShipRoutes(app: Hono<GwEnv>, deps: Deps) {
 
   if (!settings.devRoutes) return;
 
-  // The messaging stand-in's add-contact: only for the token's own messaging account, logged in.
-  app.post('/__dev/sdk/easemob/contacts', async (c) => {
-    const token = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1];
-    const user = token ? store.authenticate(token) : null;
-    if (!user) throw new ApiError(Codes.unauthorized, '请先登录', 401);
-    const body = await jsonBody(c);
-    const username = textField(body, 'username', { max: 64 });
-    const contact = textField(body, 'contact', { max: 64 });
-    if (username !== user.imuserName) throw forbidden('只能为自己的消息账号添加联系人');
-    if (!store.imSessions.has(username)) throw new ApiError(Codes.unauthorized, '消息账号未登录');
-    const known =
-      ships.shipownerByImName(contact) !== undefined ||
-      [...store.users.values()].some((u) => u.imuserName === contact);
-    if (!known || contact === username) throw notFound('联系人不存在');
-    const list = ships.contacts.get(username) ?? new Set<string>();
-    list.add(contact);
-    ships.contacts.set(username, list);
-    return c.json(ok({ username, contact }));
-  });
-
+  // The contacts each messaging account added over the messaging socket.
   app.get('/__dev/sdk/easemob/contacts', (c) => {
     const username = c.req.query('username') ?? '';
     return c.json(ok([...(ships.contacts.get(username) ?? [])]));

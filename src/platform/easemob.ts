@@ -1,7 +1,7 @@
 // Stand-in for the instant-messaging SDK. Start-up initialises the client with the app key and the
 // development gateway that carries the messaging traffic, switches debug output on and registers
-// the call managers. Login and logout go to the gateway; conversations, messages and calls come
-// with the chat pages.
+// the call managers. Login, logout, contacts, conversations and messages go over the messaging
+// socket (easemob_chat), with a local store per messaging user (easemob_store).
 //
 //   EMClient.init(options)          app key "<org>#<app>"; throws EMError on a malformed key
 //   EMClient.setDebugMode(on)
@@ -13,9 +13,8 @@
 //                                   every delivery of received messages goes to each listener
 
 import type { EMMessage } from './easemob_chat';
-import { ChatClient } from './easemob_chat';
+import { ChatClient, EMChatError } from './easemob_chat';
 import type { ImageUploader } from './easemob_media';
-import { SdkGatewayError, sdkPost } from './sdk_gateway';
 
 export type {
   ConnectionListener,
@@ -37,11 +36,6 @@ export interface EMOptions {
   appKey: string;
   /** Base address of the server that carries the messaging traffic (the development gateway). */
   restServer?: () => string;
-  /**
-   * The app's access token for the calls the server takes only from the account's owner (adding a
-   * contact); null while nobody is logged in.
-   */
-  accessToken?: () => string | null;
   autoLogin?: boolean;
   /** Uploads a picture message's file to the app's object store and answers its address. */
   uploadImage?: ImageUploader;
@@ -69,23 +63,15 @@ class Registration {
 }
 
 class ContactManager {
-  /** Adds a messaging user to the logged-in account's contacts. */
+  /** Adds a messaging user to the logged-in account's contacts (over the messaging socket). */
   async addContact(username: string, _reason?: string): Promise<void> {
-    const server = client.options?.restServer?.();
-    if (!server) throw new EMError(1, 'EMClient is not initialised');
-    const me = client.currentUsername;
-    if (!me) throw new EMError(201, 'not logged in');
-    const token = client.options?.accessToken?.() ?? null;
+    if (!client.initialized) throw new EMError(1, 'EMClient is not initialised');
+    if (!client.currentUsername) throw new EMError(201, 'not logged in');
     try {
-      await sdkPost(
-        server,
-        '__dev/sdk/easemob/contacts',
-        { username: me, contact: username },
-        token ? { authorization: `Bearer ${token}` } : {},
-      );
+      await client.chatManager.addContact(username);
     } catch (e) {
-      if (e instanceof SdkGatewayError && e.status !== undefined) throw new EMError(204, e.message);
-      throw new EMError(300, (e as Error).message);
+      const code = e instanceof EMChatError ? e.code : 300;
+      throw new EMError(code === 300 || code === 201 ? code : 204, (e as Error).message);
     }
   }
 }
@@ -165,27 +151,23 @@ class Client {
 
   /** Logs in with the account's name and password; fails with an EMError (202: wrong password). */
   async login(username: string, password: string): Promise<void> {
-    const server = this.options?.restServer?.();
-    if (!server) throw new EMError(1, 'EMClient is not initialised');
+    if (!this.options?.restServer?.()) throw new EMError(1, 'EMClient is not initialised');
     try {
-      await sdkPost(server, '__dev/sdk/easemob/login', { username, password });
+      await this.chatManager.login(username, password);
     } catch (e) {
-      if (e instanceof SdkGatewayError && e.status !== undefined) throw new EMError(202, e.message);
-      throw new EMError(300, (e as Error).message);
+      const code = e instanceof EMChatError && e.code === 202 ? 202 : 300;
+      throw new EMError(code, (e as Error).message);
     }
     this.currentUsername = username;
-    this.chatManager.start(username, password);
   }
 
   /** Logs out; with `unbindToken` false the device keeps receiving pushes for the account. */
   async logout(_unbindToken = true): Promise<void> {
     const username = this.currentUsername;
     this.currentUsername = null;
-    this.chatManager.stop();
-    const server = this.options?.restServer?.();
-    if (!username || !server) return;
+    if (!username) return this.chatManager.stop();
     try {
-      await sdkPost(server, '__dev/sdk/easemob/logout', { username });
+      await this.chatManager.logout();
     } catch (e) {
       throw new EMError(300, (e as Error).message);
     }

@@ -3,7 +3,8 @@
 // and password (kept in memory only) and later reconnects with the session token it got: 1 s,
 // doubling to 30 s, ±20 % jitter. What arrived while it was down comes as one received batch. A
 // message sent while disconnected, or in flight when the socket drops, fails; a resend keeps its
-// client id, so the service stores it once.
+// client id, so the service stores it once. Conversations, messages and unread counts are also
+// kept in a local store per messaging user (easemob_store), which answers while the socket is down.
 
 import {
   bodyFromWire,
@@ -17,6 +18,9 @@ import {
 
 export type { EMImageBody, EMMessageBody, EMTextBody, EMVoiceBody } from './easemob_media';
 
+import { EmStore, type GroupInfo } from './easemob_store';
+
+export type { GroupInfo } from './easemob_store';
 export type ChatType = 'chat' | 'groupchat' | 'chatroom';
 export type MessageStatus = 'create' | 'progress' | 'success' | 'fail';
 
@@ -95,6 +99,8 @@ export function reconnectDelay(n: number, random: number): number {
   return Math.round(base * (1 - RECONNECT_JITTER + 2 * RECONNECT_JITTER * random));
 }
 
+const messageKey = (m: EMMessage) => `${m.from}|${m.clientId}`;
+
 let clientIds = 0;
 const newClientId = () =>
   `${Date.now().toString(36)}-${(++clientIds).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -104,6 +110,8 @@ export interface ChatDeps {
   setTimer: (fn: () => void, ms: number) => unknown;
   clearTimer: (t: unknown) => void;
   random: () => number;
+  /** The local store of a messaging user, or null where there is none. */
+  storeFor?: (username: string) => EmStore | null;
 }
 
 // Unit tests run without the gateway's socket server: there the chat has no socket unless a test
@@ -119,6 +127,7 @@ const browserDeps = (): ChatDeps | null =>
         setTimer: (fn, ms) => setTimeout(fn, ms),
         clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
         random: Math.random,
+        storeFor: (username) => (typeof indexedDB === 'undefined' ? null : new EmStore(username)),
       };
 
 export class ChatClient {
@@ -138,6 +147,10 @@ export class ChatClient {
   private readonly unsent = new Map<string, EMMessage[]>();
   private readonly messageListeners = new Set<MessageListener>();
   private readonly connectionListeners = new Set<ConnectionListener>();
+  /** The local store of the logged-in messaging user. */
+  private local: EmStore | null = null;
+  /** A login with the password waiting for its first answer. */
+  private pendingLogin: { resolve: () => void; reject: (e: EMChatError) => void } | null = null;
   connected = false;
 
   constructor(
@@ -161,7 +174,60 @@ export class ChatClient {
     this.credentials = { username, password };
     this.token = null;
     this.lastSeq = 0;
+    this.openLocal(username);
     this.open();
+  }
+
+  /**
+   * Logs the account in over the socket: resolves on the service's first answer. A refused
+   * password (202) or a socket that closes before any answer fails it and ends the attempt.
+   */
+  login(username: string, password: string): Promise<void> {
+    if (!this.deps || !this.url()) return Promise.reject(new EMChatError(300, '无法连接到服务器'));
+    this.start(username, password);
+    return new Promise((resolve, reject) => {
+      this.pendingLogin = { resolve, reject };
+    });
+  }
+
+  private settleLogin(error: EMChatError | null): void {
+    const pending = this.pendingLogin;
+    this.pendingLogin = null;
+    if (!pending) return;
+    if (error) {
+      this.stop();
+      pending.reject(error);
+    } else pending.resolve();
+  }
+
+  /** Ends the session at the service (its token no longer resumes), then stops. */
+  async logout(): Promise<void> {
+    try {
+      if (this.connected) await this.request({ type: 'logout' });
+      else if (this.credentials) throw new EMChatError(300, '无法连接到服务器');
+    } finally {
+      this.stop();
+    }
+  }
+
+  /** Adds a messaging user to the logged-in account's contacts. */
+  async addContact(contact: string): Promise<void> {
+    if (!this.credentials) throw new EMChatError(201, '未登录');
+    await this.request({ type: 'contact', contact });
+  }
+
+  private openLocal(username: string): void {
+    this.local?.close();
+    this.local = this.deps?.storeFor?.(username) ?? null;
+  }
+
+  /**
+   * Writes to the local store in the background. A failed write is dropped: the chat works on
+   * from the service, and the next load or message writes again.
+   */
+  private keep(write: (local: EmStore) => Promise<void>): void {
+    const local = this.local;
+    if (local) write(local).catch(() => {});
   }
 
   /** Picks a session up again by its token (after a reload); no password is kept anywhere. */
@@ -170,6 +236,7 @@ export class ChatClient {
     this.credentials = { username, password: '' };
     this.token = token;
     this.lastSeq = 0;
+    this.openLocal(username);
     this.open();
   }
 
@@ -177,6 +244,8 @@ export class ChatClient {
     if (this.credentials) this.onSession?.(null);
     this.credentials = null;
     this.token = null;
+    this.local?.close();
+    this.local = null;
     if (this.timer !== null) this.deps?.clearTimer(this.timer);
     this.timer = null;
     const s = this.socket;
@@ -224,6 +293,7 @@ export class ChatClient {
       if (this.socket !== socket) return;
       this.socket = null;
       this.dropped();
+      if (this.pendingLogin) return this.settleLogin(new EMChatError(300, '无法连接到服务器'));
       this.scheduleReconnect();
     };
   }
@@ -255,6 +325,7 @@ export class ChatClient {
     error: EMChatError,
   ): void {
     message.status = 'fail';
+    this.keep((local) => local.putMessages([message]));
     const list = this.unsent.get(message.conversationId) ?? [];
     if (!list.includes(message)) list.push(message);
     this.unsent.set(message.conversationId, list);
@@ -272,6 +343,7 @@ export class ChatClient {
         for (const l of this.connectionListeners) l.onConnected?.();
         if (first) this.lastSeq = Number(f.lastSeq) || 0;
         else void this.sync();
+        this.settleLogin(null);
         return;
       }
       case 'ack': {
@@ -282,6 +354,7 @@ export class ChatClient {
         m.msgId = String(f.id);
         m.serverTime = String(f.time);
         m.status = 'success';
+        this.keep((local) => local.putMessages([m]));
         this.lastSeq = Math.max(this.lastSeq, Number(f.seq) || 0);
         const list = this.unsent.get(m.conversationId);
         if (list)
@@ -295,7 +368,7 @@ export class ChatClient {
       case 'message': {
         const wire = f.message as WireMessage;
         this.lastSeq = Math.max(this.lastSeq, wire.seq);
-        this.deliver([this.fromWire(wire)]);
+        this.received([this.fromWire(wire)]);
         return;
       }
       case 'error': {
@@ -312,6 +385,10 @@ export class ChatClient {
           return;
         }
         // A refused login or resume: try again later (a stale token: with the password).
+        if (!this.connected && this.pendingLogin) {
+          this.settleLogin(new EMChatError(f.code === 202 ? 202 : Number(f.code) || 1, err.message));
+          return;
+        }
         if (!this.connected) {
           if (f.code === 401) {
             this.token = null;
@@ -357,10 +434,16 @@ export class ChatClient {
       const reply = await this.request({ type: 'sync', since: this.lastSeq });
       const wires = (reply.messages as WireMessage[]).filter((m) => m.from !== this.username);
       this.lastSeq = Number(reply.lastSeq) || this.lastSeq;
-      this.deliver(wires.map((w) => this.fromWire(w)));
+      this.received(wires.map((w) => this.fromWire(w)));
     } catch {
       // the next connection syncs again
     }
+  }
+
+  /** Received messages: kept (each new one counted unread), then handed to the listeners. */
+  private received(messages: EMMessage[]): void {
+    this.keep((local) => local.putMessages(messages, true));
+    this.deliver(messages);
   }
 
   private fromWire(w: WireMessage): EMMessage {
@@ -435,6 +518,7 @@ export class ChatClient {
     callbacks: { onSuccess?: () => void; onError?: (e: EMChatError) => void } = {},
   ): void {
     message.status = 'progress';
+    this.keep((local) => local.putMessages([message]));
     const body = message.body;
     if (needsUpload(body)) {
       uploadBody(body, this.media).then(
@@ -468,38 +552,101 @@ export class ChatClient {
     );
   }
 
-  /** Up to `count` messages before `startMsgId` ("" = the newest), oldest first; own unsent ones with the newest. */
+  /**
+   * Up to `count` messages before `startMsgId` ("" = the newest), oldest first; own unsent ones come
+   * with the newest. Without the socket the local store answers.
+   */
   async loadMessages(conversationId: string, startMsgId: string, count: number): Promise<EMMessage[]> {
-    const reply = await this.request({
-      type: 'history',
-      conversation: conversationId,
-      before: startMsgId,
-      limit: count,
-    });
-    const loaded = (reply.messages as WireMessage[]).map((w) => this.fromWire(w));
+    let loaded: EMMessage[];
+    try {
+      const reply = await this.request({
+        type: 'history',
+        conversation: conversationId,
+        before: startMsgId,
+        limit: count,
+      });
+      loaded = (reply.messages as WireMessage[]).map((w) => this.fromWire(w));
+    } catch (e) {
+      const local = this.offlineStore(e);
+      return (await local.messages(conversationId, startMsgId, count)).map((m) => this.asKept(m));
+    }
+    this.keep((local) => local.putMessages(loaded));
     if (startMsgId !== '') return loaded;
-    const unsent = this.unsent.get(conversationId) ?? [];
+    const kept = (await this.local?.unsent(conversationId).catch(() => [])) ?? [];
+    // one copy of each message: the service's, else the live one, else the kept one
+    const seen = new Set(loaded.map(messageKey));
+    const unsent: EMMessage[] = [];
+    for (const m of [...(this.unsent.get(conversationId) ?? []), ...kept.map((k) => this.asKept(k))]) {
+      if (seen.has(messageKey(m))) continue;
+      seen.add(messageKey(m));
+      unsent.push(m);
+    }
     return [...loaded, ...unsent].sort((a, b) => Number(a.serverTime) - Number(b.serverTime));
   }
 
+  /** The local store when a request failed for want of the socket; otherwise the failure goes on. */
+  private offlineStore(e: unknown): EmStore {
+    if (this.local && e instanceof EMChatError && e.code === 300) return this.local;
+    throw e;
+  }
+
+  /** A kept message as it stands now: a send in flight is the live one; one never acked failed. */
+  private asKept(m: EMMessage): EMMessage {
+    const live = this.inFlight.get(m.clientId)?.message;
+    if (live && m.direction === 'send') return live;
+    if (m.direction === 'send' && (m.status === 'progress' || m.status === 'create')) m.status = 'fail';
+    return m;
+  }
+
   async markAllAsRead(conversationId: string): Promise<void> {
+    this.keep((local) => local.markRead(conversationId));
     await this.request({ type: 'read', conversation: conversationId });
   }
 
+  /** Marks the conversation read up to one message (the SDK's "markMessageAsRead"). */
+  async markMessageAsRead(conversationId: string, messageId: string): Promise<void> {
+    await this.request({ type: 'read', conversation: conversationId, messageId });
+  }
+
+  /** The conversations, newest first; without the socket those the local store keeps. */
   async conversations(): Promise<EMConversationInfo[]> {
-    const reply = await this.request({ type: 'conversations' });
-    return (
-      reply.list as { id: string; type: 'chat' | 'groupchat'; unread: number; last: WireMessage }[]
-    ).map((c) => ({
-      id: c.id,
-      type: c.type,
-      unreadCount: c.unread,
-      latestMessage: this.fromWire(c.last),
-    }));
+    let list: EMConversationInfo[];
+    try {
+      const reply = await this.request({ type: 'conversations' });
+      list = (
+        reply.list as { id: string; type: 'chat' | 'groupchat'; unread: number; last: WireMessage }[]
+      ).map((c) => ({
+        id: c.id,
+        type: c.type,
+        unreadCount: c.unread,
+        latestMessage: this.fromWire(c.last),
+      }));
+    } catch (e) {
+      const local = this.offlineStore(e);
+      return (await local.conversations()).map((c) => ({
+        ...c,
+        latestMessage: c.latestMessage && this.asKept(c.latestMessage),
+      }));
+    }
+    this.keep((local) => local.replaceConversations(list));
+    return list;
   }
 
   async deleteConversation(conversationId: string): Promise<void> {
     await this.request({ type: 'delete', conversation: conversationId });
+    this.keep((local) => local.deleteConversation(conversationId));
+  }
+
+  /** The group record (id and name) of a group the account belongs to, or null. */
+  async getGroup(id: string): Promise<GroupInfo | null> {
+    try {
+      const reply = await this.request({ type: 'group', id });
+      const group = reply.group as GroupInfo;
+      this.keep((local) => local.putGroup(group));
+      return group;
+    } catch {
+      return (await this.local?.group(id).catch(() => null)) ?? null;
+    }
   }
 
   addMessageListener(l: MessageListener): void {

@@ -2,7 +2,6 @@ import { assetHost } from '../../../base_framework/widget/wrapper_image';
 import { Env, EnvConfig } from '../../../config/env';
 import { settings } from '../../../config/settings';
 import { EMClient } from '../../../platform/easemob';
-import { LoginUserData } from '../../user/login_user_data';
 
 /** The gateway of the current environment; the messaging traffic goes through it. */
 function gatewayBase(): string {
@@ -22,7 +21,6 @@ export class EMService {
     await EMClient.init({
       appKey: settings.emAppKey,
       restServer: gatewayBase,
-      accessToken: () => LoginUserData.instance.loginResult?.oauth2AccessToken?.accessToken ?? null,
       // Chat pictures go to the object store like every other photo of the app; the upload code
       // loads with the first picture sent, start-up does not need it.
       uploadImage: async (file) => {

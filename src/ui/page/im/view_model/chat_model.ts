@@ -31,6 +31,17 @@ export function maskedTitle(name: string): string {
   return name.length < 7 ? name : `${name.slice(0, 3)}****${name.slice(7)}`;
 }
 
+/** Whether a received message is one of the conversation with `peer`. */
+export function belongsTo(m: EMMessage, peer: string): boolean {
+  const name = m.chatType === 'groupchat' || m.chatType === 'chatroom' ? m.to : m.from;
+  return name === peer || m.to === peer || m.conversationId === peer;
+}
+
+const markRead = (conversation: string, m: EMMessage) =>
+  EMClient.chatManager
+    .markMessageAsRead(conversation, m.msgId)
+    .catch((e) => LogUtil.e(e, 'markMessageAsRead'));
+
 export class ChatModel extends ChangeNotifier {
   /** Newest first, as the list draws them from the bottom. */
   shown: EMMessage[] = [];
@@ -114,10 +125,12 @@ export class ChatModel extends ChangeNotifier {
     void this.reload();
   }
 
-  /** A received batch: this conversation's messages are marked read, then the page reloads. */
+  /**
+   * A received batch: each message of this conversation is marked read (a group's or room's by its
+   * receiver, else by its sender; or its receiver or conversation is the peer), then the page reloads.
+   */
   onMessagesReceived(messages: readonly EMMessage[]): void {
-    if (messages.some((m) => m.conversationId === this.peer || m.from === this.peer))
-      void EMClient.chatManager.markAllAsRead(this.peer).catch(() => {});
+    for (const m of messages) if (belongsTo(m, this.peer)) void markRead(this.peer, m);
     void this.reload();
   }
 

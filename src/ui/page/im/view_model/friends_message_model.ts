@@ -1,5 +1,5 @@
 // The conversation list's model: the conversations newest first, each with the name and portrait
-// the friends table knows for its peer; delete and mark read; the messaging socket's state. A load
+// the friends table knows for its peer (or its group's name); delete and mark read; the messaging socket's state. A load
 // that answers after a newer one is dropped.
 import { LogUtil } from '../../../../base_framework/utils/log_util';
 import { IMService } from '../../../../domains/im/service';
@@ -17,9 +17,14 @@ export interface ConversationRow {
   avatar: string | null;
 }
 
+/** A row's title falls back from the friend's display name to the group's name to the (masked) id. */
 async function rowOf(conversation: EMConversationInfo): Promise<ConversationRow> {
   let title = rowTitle(conversation.id);
   let avatar: string | null = null;
+  if (conversation.type === 'groupchat') {
+    const group = await EMClient.chatManager.getGroup(conversation.id);
+    if (group) title = group.name;
+  }
   try {
     const friend = await new IMService().getFriendSimpleData(conversation.id);
     if (friend) {
