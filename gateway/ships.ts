@@ -66,16 +66,38 @@ export interface FriendRecord {
   /** The user whose relation it is (the cargo owner's account). */
   userId: string;
   buddyUserId: string;
-  shipOwnerId: string;
+  /** The friend as a shipowner, or null. */
+  shipOwnerId: string | null;
+  /** The friend as a cargo owner (the cargo-owner record's id), or null. */
+  cargoOwnerId: string | null;
   relationshipStatus: number;
   createdAt: number;
   companyName?: string;
   companyCertification?: number;
 }
 
-/** Seeded friends per cargo owner's account id. */
+/** A user of the store as a friend record needs it. */
+export interface FriendUser {
+  user: {
+    id: string;
+    nickName?: string | null;
+    fullName?: string | null;
+    avatar?: string | null;
+    certify?: number | null;
+  };
+  imuserName: string;
+  cargoOwner: { id: string };
+}
+
+/**
+ * Seeded friends per cargo owner's account id: a shipowner (`shipOwnerId`), who may also be a
+ * cargo owner of the store (`cargoOwner`), or a user of the store (`userId`) as a cargo owner or in
+ * neither role.
+ */
 interface FriendSeed {
-  shipOwnerId: string;
+  shipOwnerId?: string;
+  userId?: string;
+  cargoOwner?: boolean;
   relationshipStatus: number;
   daysAgo: number;
   companyName?: string;
@@ -167,6 +189,8 @@ export class ShipBook {
   constructor(
     private readonly now: () => number,
     readonly matchKm: number,
+    /** The store's users (cargo owners, and users of no role yet), by account id. */
+    private readonly userById: (id: string) => FriendUser | undefined = () => undefined,
   ) {
     this.attributeRoot = structuredClone(fixture.shipAttribute);
     for (const a of this.attributeRoot.childItems ?? []) this.attributes.set(a.id, a);
@@ -183,15 +207,22 @@ export class ShipBook {
       this.addOffer(o.ship, o.lat, o.lon, addDays(today, o.day), o.vaildDays);
     }
     for (const [userId, seeds] of Object.entries(friendSeeds)) {
-      for (const { daysAgo, ...f } of seeds) {
-        const owner = this.owners.get(f.shipOwnerId);
-        if (!owner) throw new Error(`im.json: friend of unknown shipowner "${f.shipOwnerId}"`);
+      for (const { daysAgo, shipOwnerId, userId: buddy, cargoOwner, ...f } of seeds) {
+        const owner = shipOwnerId === undefined ? undefined : this.owners.get(shipOwnerId);
+        if (shipOwnerId !== undefined && !owner)
+          throw new Error(`im.json: friend of unknown shipowner "${shipOwnerId}"`);
+        const buddyUserId = owner?.userId ?? buddy;
+        const user = buddyUserId === undefined ? undefined : userById(buddyUserId);
+        if (!owner && !user) throw new Error(`im.json: friend of unknown user "${buddy}"`);
+        if (cargoOwner && !user) throw new Error(`im.json: "${shipOwnerId}" is no cargo owner of the store`);
         const id = newId();
         this.friends.set(id, {
           ...f,
           id,
           userId,
-          buddyUserId: owner.userId,
+          buddyUserId: buddyUserId as string,
+          shipOwnerId: owner?.id ?? null,
+          cargoOwnerId: cargoOwner && user ? user.cargoOwner.id : null,
           createdAt: at - daysAgo * DAY_MS,
         });
       }
@@ -468,6 +499,7 @@ export class ShipBook {
       userId,
       buddyUserId: owner.userId,
       shipOwnerId: owner.id,
+      cargoOwnerId: null,
       relationshipStatus: 0,
       createdAt: this.now(),
     };
@@ -482,7 +514,13 @@ export class ShipBook {
   }
 
   friendJson(f: FriendRecord) {
-    const owner = this.owners.get(f.shipOwnerId);
+    const owner = f.shipOwnerId === null ? undefined : this.owners.get(f.shipOwnerId);
+    const user = owner ? undefined : this.userById(f.buddyUserId);
+    const roles = [
+      'ROLE_USER',
+      ...(f.cargoOwnerId ? ['ROLE_CARGO_OWNER'] : []),
+      ...(owner ? ['ROLE_SHIP_OWNER'] : []),
+    ];
     return {
       id: f.id,
       createUserId: f.userId,
@@ -500,16 +538,26 @@ export class ShipBook {
             imuserName: owner.imuserName,
             // Another user's messaging password never leaves the gateway.
             impassword: null,
-            authorities: ['ROLE_USER', 'ROLE_SHIP_OWNER'],
+            authorities: roles,
           }
-        : null,
-      verified: owner?.userCertify ?? 0,
+        : user
+          ? {
+              id: user.user.id,
+              nickName: user.user.nickName ?? null,
+              fullName: user.user.fullName ?? null,
+              avatar: user.user.avatar ?? null,
+              imuserName: user.imuserName,
+              impassword: null,
+              authorities: roles,
+            }
+          : null,
+      verified: owner?.userCertify ?? user?.user.certify ?? 0,
       verifiedPassingTime: owner?.userCertify === 1 ? formatTime(f.createdAt) : null,
       companyCertification: f.companyCertification ?? 0,
       companyCertificationPassingTime: f.companyCertification === 1 ? formatTime(f.createdAt) : null,
       companyName: f.companyName ?? null,
       relationshipStatus: f.relationshipStatus,
-      cargoOwnerId: null,
+      cargoOwnerId: f.cargoOwnerId,
       shipOwnerId: f.shipOwnerId,
     };
   }

@@ -156,7 +156,7 @@ export class Store {
     for (const item of this.dict.values()) {
       if (item.value === 'testAccount') for (const c of item.childItems ?? []) this.testAccounts.add(c.value);
     }
-    this.ships = new ShipBook(now, settings.matchKm);
+    this.ships = new ShipBook(now, settings.matchKm, (id) => this.users.get(id));
     this.orders = new OrderBook(now);
     this.cargo = new SupplyBook(now, this.cargoTypes(), (shipNum, withHomepage) =>
       this.ships.orderParts(shipNum, withHomepage),

@@ -23,6 +23,27 @@ describe('friends', () => {
       expect(rows.some((f) => f.userVo.avatar === 'default/avatar.png')).toBe(true);
       // Nobody else's messaging password leaves the gateway.
       expect(rows.every((f) => f.userVo.impassword === null)).toBe(true);
+      // every role: shipowners, cargo owners, both, neither; a cargo owner's supplies are listed
+      const role = (f: Loose) => `${f.cargoOwnerId ? 'cargo' : '-'}/${f.shipOwnerId ? 'ship' : '-'}`;
+      expect(new Set(rows.map(role))).toEqual(new Set(['cargo/ship', 'cargo/-', '-/ship', '-/-']));
+      for (const f of rows.filter((x) => x.cargoOwnerId)) {
+        expect(f.userVo.imuserName).toMatch(/^hyl_/);
+        expect(f.userVo.authorities).toContain('ROLE_CARGO_OWNER');
+      }
+      const both = rows.find((f) => role(f) === 'cargo/ship');
+      const supplies = await g.call(
+        'GET',
+        `/ruko-tmscargo/api/public/cargoOwnerSupply/shipownerSUse?page=0&size=100&cargoOwnerId=${both.cargoOwnerId}&supplyStatus=0`,
+      );
+      expect(supplies.body.result.length).toBeGreaterThan(0);
+      const fleet = await g.call(
+        'GET',
+        `/ruko-tmsshipowner/api/ship/findByShipOwner?shipOwnerId=${both.shipOwnerId}`,
+        {
+          token,
+        },
+      );
+      expect(fleet.body.result.length).toBeGreaterThan(0);
     }
     expect(counts).toEqual([26, 3, 0]);
   });

@@ -264,6 +264,38 @@ describe('the local store of the messaging stand-in', () => {
   });
 });
 
+describe("the local store keeps the service's conversation list", () => {
+  it('writes only changed rows, yet rewrites a row changed since by a received message, and drops unlisted ones', async () => {
+    const store = new EmStore('list_hyl_me');
+    const msg = (id: string, conversationId: string, t: number) =>
+      ({
+        msgId: id,
+        clientId: `c-${id}`,
+        serverTime: String(t),
+        direction: 'rec',
+        chatType: 'chat',
+        from: conversationId,
+        to: 'hyl_me',
+        conversationId,
+        attributes: {},
+        body: { type: 'txt', content: id },
+        status: 'success',
+      }) as EMMessage;
+    const info = (id: string, unreadCount: number, latest: EMMessage) =>
+      ({ id, type: 'chat', unreadCount, latestMessage: latest }) as const;
+    const a1 = msg('a1', 'ship_a', 10);
+    const b1 = msg('b1', 'ship_b', 20);
+    await store.replaceConversations([info('ship_a', 2, a1), info('ship_b', 0, b1)]);
+    await store.putMessages([msg('a2', 'ship_a', 30)], true); // 3 unread kept now
+    // the service still says 2 (one was read on another device) and no longer lists ship_b
+    await store.replaceConversations([info('ship_a', 2, a1)]);
+    const kept = await store.conversations();
+    expect(kept.map((c) => [c.id, c.unreadCount, c.latestMessage?.msgId])).toEqual([['ship_a', 2, 'a2']]);
+    // a fresh instance (a reload) sees the same rows
+    expect((await new EmStore('list_hyl_me').conversations()).map((c) => c.unreadCount)).toEqual([2]);
+  });
+});
+
 describe('login and contacts over the socket', () => {
   it('answers the first login frame; a refused password is 202 and ends the attempt; no answer is 300', async () => {
     const ok = harness();

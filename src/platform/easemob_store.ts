@@ -61,8 +61,18 @@ function finished(tx: IDBTransaction): Promise<void> {
 /** The database name of a messaging user. */
 export const storeName = (username: string) => `hyl_em_${username}`;
 
+/** What a conversation row holds, to tell an unchanged one from the service's list. */
+const signature = (c: EMConversationInfo) =>
+  `${c.type}|${Math.max(0, c.unreadCount)}|${c.latestMessage ? `${keyOf(c.latestMessage)}|${c.latestMessage.msgId}` : ''}`;
+
 export class EmStore {
   private db: Promise<IDBDatabase> | null = null;
+  /**
+   * The conversation rows as this instance last wrote them ("" once changed since), so that the
+   * service's list, fetched on every reload of the conversation list, writes only what changed.
+   */
+  private readonly written = new Map<string, string>();
+  private rowsKnown = false;
 
   constructor(
     readonly username: string,
@@ -115,7 +125,10 @@ export class EmStore {
       [...kinds].map(async ([id, type]) => {
         const row = (await done(cs.get(id))) as ConversationRow | undefined;
         const unreadCount = (row?.unreadCount ?? 0) + (added.get(id) ?? 0);
-        if (!row || unreadCount !== row.unreadCount) cs.put({ id, type: row?.type ?? type, unreadCount });
+        if (!row || unreadCount !== row.unreadCount) {
+          cs.put({ id, type: row?.type ?? type, unreadCount });
+          this.written.set(id, '');
+        }
       }),
     );
     await ended;
@@ -169,16 +182,32 @@ export class EmStore {
     return list.sort((a, b) => latestTime(b.latestMessage) - latestTime(a.latestMessage));
   }
 
-  /** The service's list replaces the kept conversations; their last messages are kept too. */
+  /**
+   * The service's list replaces the kept conversations; their last messages are kept too. Rows
+   * that are as this instance last wrote them are not written again.
+   */
   async replaceConversations(list: readonly EMConversationInfo[]): Promise<void> {
     const tx = await this.tx([CONVERSATIONS, MESSAGES], 'readwrite');
     const ended = finished(tx);
     const cs = tx.objectStore(CONVERSATIONS);
     const ms = tx.objectStore(MESSAGES);
-    cs.clear();
+    if (!this.rowsKnown) {
+      for (const id of await done(cs.getAllKeys()))
+        if (!this.written.has(String(id))) this.written.set(String(id), '');
+      this.rowsKnown = true;
+    }
+    const listed = new Set(list.map((c) => c.id));
+    for (const id of [...this.written.keys()])
+      if (!listed.has(id)) {
+        cs.delete(id);
+        this.written.delete(id);
+      }
     for (const c of list) {
+      const sig = signature(c);
+      if (this.written.get(c.id) === sig) continue;
       cs.put({ id: c.id, type: c.type, unreadCount: Math.max(0, c.unreadCount) } satisfies ConversationRow);
       if (c.latestMessage) ms.put(rowOf(c.latestMessage));
+      this.written.set(c.id, sig);
     }
     await ended;
   }
@@ -188,7 +217,10 @@ export class EmStore {
     const ended = finished(tx);
     const cs = tx.objectStore(CONVERSATIONS);
     const row = (await done(cs.get(conversationId))) as ConversationRow | undefined;
-    if (row && row.unreadCount !== 0) cs.put({ ...row, unreadCount: 0 });
+    if (row && row.unreadCount !== 0) {
+      cs.put({ ...row, unreadCount: 0 });
+      this.written.set(conversationId, '');
+    }
     await ended;
   }
 
@@ -197,6 +229,7 @@ export class EmStore {
     const tx = await this.tx([CONVERSATIONS, MESSAGES], 'readwrite');
     const ended = finished(tx);
     tx.objectStore(CONVERSATIONS).delete(conversationId);
+    this.written.delete(conversationId);
     const range = IDBKeyRange.bound(
       [conversationId, Number.NEGATIVE_INFINITY, ''],
       [conversationId, Number.POSITIVE_INFINITY, '\uffff'],
