@@ -64,7 +64,7 @@ export function createGateway(
   const log = new GatewayLog(settings.log, options.sink ?? stdoutSink);
   const store = new Store(settings, now);
   const deps: Deps = { settings, store, log };
-  const chat = new ChatHub(store, now, settings.publicUrl);
+  const chat = new ChatHub(store, now, settings.publicUrl, { callRingMs: settings.callRingS * 1000 });
   const app = new Hono<GwEnv>();
 
   app.use('*', requestLog(log, now));

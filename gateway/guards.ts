@@ -34,6 +34,7 @@ export const DEV_OPEN_GETS: ReadonlySet<string> = new Set([
   '/__dev/peer/',
   '/__dev/peer/console.js',
   '/__dev/peer/generate.js',
+  '/__dev/peer/calls.js',
 ]);
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

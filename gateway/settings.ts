@@ -38,6 +38,8 @@ export interface GatewaySettings {
   freePostings: number;
   /** How far (km) from a supply's start an empty ship is matched to it. */
   matchKm: number;
+  /** Seconds a call rings before it ends unanswered. */
+  callRingS: number;
   /** Extra allowed CORS origins, besides localhost, 127.0.0.1 and the phone shells. */
   corsOrigins: string[];
   /** Serve the development-only routes under /__dev/. */
@@ -87,6 +89,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     chartSnapKm: num(env.GATEWAY_CHART_SNAP_KM, 50),
     freePostings: num(env.GATEWAY_FREE_POSTINGS, 3),
     matchKm: num(env.GATEWAY_MATCH_KM, 100),
+    callRingS: num(env.GATEWAY_CALL_RING_S, 30),
     corsOrigins: (env.GATEWAY_CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

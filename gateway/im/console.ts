@@ -39,6 +39,7 @@ input[name=text] { flex: 1; }
 </div>
 <script type="module" src="/__dev/peer/console.js"></script>
 <script type="module" src="/__dev/peer/generate.js"></script>
+<script type="module" src="/__dev/peer/calls.js"></script>
 </body>
 </html>`;
 
@@ -51,6 +52,8 @@ const post = async (path, body) => (await fetch(path, { method: 'POST', headers:
 const text = (t) => document.createTextNode(t);
 const preview = (b) => b.type === 'img' ? '[图片]' : b.type === 'voice' ? '[语音]' : b.text;
 const base64 = (buf) => { let s = ''; const u = new Uint8Array(buf); for (let i = 0; i < u.length; i += 8192) s += String.fromCharCode(...u.subarray(i, i + 8192)); return btoa(s); };
+// the calls module (calls.js) sends invitations into the open conversation
+window.__peerConsole = { peer: () => peer };
 
 async function start() {
   for (const o of await get('/__dev/peer/shipowners')) {

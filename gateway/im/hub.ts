@@ -7,6 +7,7 @@
 import imJson from '../fixtures/im.json';
 import type { Store } from '../store';
 import { newToken, sameSecret } from '../util';
+import { CallSignalling } from './calls';
 import { type ChatMessage, ChatStore, conversationOf, type MessageBody } from './chat_store';
 import { MediaError, mediaBody } from './media';
 import { seedMessageBody } from './media_seeds';
@@ -73,13 +74,22 @@ export class ChatHub {
   /** Messaging user → until when new connections are refused (the drop hook). */
   private readonly blocked = new Map<string, number>();
 
+  /** Voice and video call signalling (calls.ts). */
+  readonly calls: CallSignalling;
+
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
     /** The asset host message pictures and recordings must come from. */
     private readonly assetHost = '',
+    options: { callRingMs?: number } = {},
   ) {
     this.chat = new ChatStore(now);
+    this.calls = new CallSignalling({
+      peers: () => this.peers,
+      knownUser: (name) => this.knownUser(name),
+      ringMs: options.callRingMs ?? 30_000,
+    });
     this.seed();
   }
 
@@ -151,11 +161,23 @@ export class ChatHub {
       receive: (raw) => this.receive(peer, raw),
       close: () => {
         this.peers.delete(peer);
+        this.calls.closed(peer);
       },
       get username() {
         return peer.username;
       },
     };
+  }
+
+  /** A socket session for a seeded shipowner: the peer console's calls (a development route). */
+  consoleSession(username: string): string {
+    if (!this.store.ships.shipownerByImName(username)) throw new FrameError(404, '船东不存在');
+    // an account of the app (a shipowner who is also a cargo owner) logs in with its own password
+    if ([...this.store.users.values()].some((u) => u.imuserName === username))
+      throw new FrameError(403, '该账号需用密码登录');
+    const token = newToken(24);
+    this.sessions.set(token, username);
+    return token;
   }
 
   /** Closes every connection of a user and refuses new ones for `ms` (the drop hook). */
@@ -166,6 +188,7 @@ export class ChatHub {
       if (p.username !== username) continue;
       this.peers.delete(p);
       p.drop();
+      this.calls.closed(p);
       n++;
     }
     return n;
@@ -226,6 +249,10 @@ export class ChatHub {
     }
     const me = peer.username;
     if (!me) throw new FrameError(401, '请先登录');
+    if (CallSignalling.handles(type)) {
+      this.calls.handle(peer, me, f);
+      return;
+    }
     switch (type) {
       case 'send':
         this.send(peer, me, f);

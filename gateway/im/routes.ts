@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import { type Deps, type GwEnv, jsonBody, textField } from '../context';
 import { badRequest, ok } from '../envelope';
+import { registerCallDevRoutes } from './call_routes';
 import { CONSOLE_HTML, CONSOLE_JS } from './console';
 import { registerGenerateRoute } from './generate';
 import { type ChatHub, FrameError } from './hub';
@@ -14,6 +15,7 @@ export function registerImDevRoutes(app: Hono<GwEnv>, deps: Deps, hub: ChatHub) 
     c.body(CONSOLE_JS, 200, { 'content-type': 'text/javascript; charset=utf-8' }),
   );
   registerGenerateRoute(app, deps, hub);
+  registerCallDevRoutes(app, hub);
 
   // The shipowners the console can play: names only, no passwords.
   app.get('/__dev/peer/shipowners', (c) =>
