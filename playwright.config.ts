@@ -44,10 +44,20 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     storageState: answeredStart,
-    permissions: ['notifications'],
+    // Calls and voice messages: Chromium's fake microphone and camera, granted without a prompt.
+    permissions: ['notifications', 'microphone', 'camera'],
     timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${appPort}`,
-    launchOptions: { executablePath: chromium },
+    launchOptions: {
+      executablePath: chromium,
+      // The two sides of a call are contexts of one browser: their ICE candidates carry plain
+      // addresses, since no mDNS resolves ".local" names here.
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--disable-features=WebRtcHideLocalIpsWithMdns',
+      ],
+    },
     trace: 'off',
     screenshot: 'only-on-failure',
   },

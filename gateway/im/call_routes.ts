@@ -10,6 +10,16 @@ import { type ChatHub, FrameError } from './hub';
 
 export const INVITATION_TEXT = '邀请你加入视频会议，点击加入';
 
+/** A refusal of the messaging service answers as a clear bad request. */
+function refusalsAsBadRequest<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof FrameError) throw badRequest(e.message);
+    throw e;
+  }
+}
+
 export function registerCallDevRoutes(app: Hono<GwEnv>, hub: ChatHub) {
   app.get('/__dev/peer/calls.js', (c) =>
     c.body(CONSOLE_CALLS_JS, 200, { 'content-type': 'text/javascript; charset=utf-8' }),
@@ -17,31 +27,16 @@ export function registerCallDevRoutes(app: Hono<GwEnv>, hub: ChatHub) {
 
   app.post('/__dev/peer/session', async (c) => {
     const body = await jsonBody(c);
-    try {
-      return c.json(ok({ token: hub.consoleSession(textField(body, 'user', { max: 64 })) }));
-    } catch (e) {
-      if (e instanceof FrameError) throw badRequest(e.message);
-      throw e;
-    }
+    const user = textField(body, 'user', { max: 64 });
+    return c.json(ok({ token: refusalsAsBadRequest(() => hub.consoleSession(user)) }));
   });
 
   app.post('/__dev/peer/invite', async (c) => {
     const body = await jsonBody(c);
     const from = textField(body, 'from', { max: 64 });
     const to = textField(body, 'to', { max: 64 });
-    try {
-      return c.json(
-        ok(
-          hub.sendAs(from, to, INVITATION_TEXT, {
-            em_conference_id: `conf-${newToken(6)}`,
-            em_conference_password: newToken(4),
-          }),
-        ),
-      );
-    } catch (e) {
-      if (e instanceof FrameError) throw badRequest(e.message);
-      throw e;
-    }
+    const attributes = { em_conference_id: `conf-${newToken(6)}`, em_conference_password: newToken(4) };
+    return c.json(ok(refusalsAsBadRequest(() => hub.sendAs(from, to, INVITATION_TEXT, attributes))));
   });
 
   app.get('/__dev/calls', (c) => c.json(ok(hub.calls.live)));

@@ -15,6 +15,9 @@ let pc = null;
 let local = null;
 const paused = { voice: false, video: false };
 let pendingSignals = [];
+// signals are taken one after the other: a candidate must not overtake the description before it
+let signals = Promise.resolve();
+const take = (s) => { signals = signals.then(() => signal(s)).catch(() => {}); };
 
 const box = document.createElement('div');
 box.id = 'call';
@@ -45,7 +48,7 @@ const declineB = button('拒绝', () => say({ type: 'call-decline', callId: call
 const hangupB = button('挂断', () => say({ type: 'call-hangup', callId: call.id }));
 const voiceB = button('暂停语音', () => pause('voice'));
 const videoB = button('暂停视频', () => pause('video'));
-const inviteB = button('发送会议邀请', () => invite());
+const inviteB = button('会议邀请', () => invite());
 inviteB.hidden = false;
 document.getElementById('main').append(box);
 
@@ -93,7 +96,7 @@ function onFrame(f) {
   if (f.type === 'call-accepted') { call.state = 'accepted'; show('通话中'); return; }
   if (f.type === 'call-end') { const r = REASONS[f.reason] || f.reason; hangUpLocally(); show('通话结束：' + r); return; }
   if (f.type === 'call-pause') { show('通话中：对方' + (f.paused ? '暂停了' : '恢复了') + (f.media === 'video' ? '视频' : '语音')); return; }
-  if (f.type === 'call-signal') { if (pc) void signal(f.signal); else pendingSignals.push(f.signal); }
+  if (f.type === 'call-signal') { if (pc) take(f.signal); else pendingSignals.push(f.signal); }
 }
 
 async function answer() {
@@ -113,7 +116,7 @@ async function answer() {
   say({ type: 'call-answer', callId: c.id });
   const queued = pendingSignals;
   pendingSignals = [];
-  for (const s of queued) await signal(s);
+  for (const s of queued) take(s);
 }
 
 async function signal(s) {

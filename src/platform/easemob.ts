@@ -6,16 +6,24 @@
 //   EMClient.init(options)          app key "<org>#<app>"; throws EMError on a malformed key
 //   EMClient.setDebugMode(on)
 //   EMClient.callManager / conferenceManager / callReceiver .register()
+//   EMClient.callManager, conferenceManager   calls and conferences (easemob_call.ts)
 //   EMClient.login(username, password) / logout(unbindToken)
 //   EMClient.currentUsername        who is logged in, or null
 //   EMClient.contactManager.addContact(username, reason?)   EMError when not logged in or unknown
 //   EMClient.chatManager.addMessageListener(l) / removeMessageListener(l)
 //                                   every delivery of received messages goes to each listener
 
+import { CallClient, ConferenceClient } from './easemob_call';
 import type { EMMessage } from './easemob_chat';
 import { ChatClient, EMChatError } from './easemob_chat';
 import type { ImageUploader } from './easemob_media';
 
+export type {
+  EMCallDetails,
+  EMCallEndReason,
+  EMCallStateListener,
+  EMCallType,
+} from './easemob_call';
 export type {
   ConnectionListener,
   EMConversationInfo,
@@ -62,6 +70,13 @@ class Registration {
   }
 }
 
+class CallReceiver extends Registration {
+  override async register(): Promise<void> {
+    await super.register();
+    client.callManager.receiving = true;
+  }
+}
+
 class ContactManager {
   /** Adds a messaging user to the logged-in account's contacts (over the messaging socket). */
   async addContact(username: string, _reason?: string): Promise<void> {
@@ -103,9 +118,11 @@ class Client {
     return server ? socketUrl(server) : null;
   });
   debugMode = false;
-  readonly callManager = new Registration();
-  readonly conferenceManager = new Registration();
-  readonly callReceiver = new Registration();
+  /** Voice and video calls over the same socket; the stand-in draws its own call screen. */
+  readonly callManager = new CallClient(this.chatManager, { ready: () => this.initialized });
+  readonly conferenceManager = new ConferenceClient(() => this.initialized);
+  /** Once registered, incoming calls ring on the call screen. */
+  readonly callReceiver = new CallReceiver();
 
   private static readonly SESSION_KEY = 'hyl_em_session';
 
@@ -143,6 +160,9 @@ class Client {
     this.chatManager.onSession = (session) => this.keepSession(session);
     this.chatManager.media.uploadImage = this.options.uploadImage ?? null;
     this.chatManager.media.server = () => this.options?.restServer?.() ?? null;
+    this.callManager.onCallBegins = () => {
+      void import('./call_screen').then((m) => m.mountCallScreen(this.callManager));
+    };
     if (this.options.autoLogin) this.resumeSession();
   }
 
@@ -183,7 +203,8 @@ class Client {
     this.options = null;
     this.debugMode = false;
     this.currentUsername = null;
-    for (const r of [this.callManager, this.conferenceManager, this.callReceiver]) r.registered = false;
+    this.callManager.reset();
+    for (const r of [this.conferenceManager, this.callReceiver]) r.registered = false;
   }
 }
 

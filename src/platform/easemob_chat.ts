@@ -151,6 +151,8 @@ export class ChatClient {
   private local: EmStore | null = null;
   /** A login with the password waiting for its first answer. */
   private pendingLogin: { resolve: () => void; reject: (e: EMChatError) => void } | null = null;
+  /** Frames that answer no request (the calls' signalling, easemob_call.ts). */
+  private readonly frameListeners = new Set<(f: Frame) => void>();
   connected = false;
 
   constructor(
@@ -403,11 +405,22 @@ export class ChatClient {
         return;
       }
       default:
-        if (typeof f.req === 'string') {
+        if (typeof f.req === 'string' && this.waiting.has(f.req)) {
           this.waiting.get(f.req)?.resolve(f);
           this.waiting.delete(f.req);
-        }
+        } else for (const l of [...this.frameListeners]) l(f);
     }
+  }
+
+  addFrameListener(l: (f: Frame) => void): void {
+    this.frameListeners.add(l);
+  }
+
+  /** Sends a frame that expects no answer; false while the socket is down. */
+  sendFrame(frame: Frame): boolean {
+    if (!this.socket || !this.connected) return false;
+    this.socket.send(JSON.stringify(frame));
+    return true;
   }
 
   /** Hands one delivery to every listener, in the order they were added. */

@@ -7,7 +7,9 @@ import { EMClient, type EMMessage } from '../../../platform/easemob';
 import { useNotifier } from '../../../platform/notifier';
 import { BaseWidget } from '../../widget/base_widget';
 import styles from './chat_page.module.css';
+import { ChatCalls } from './view_model/chat_calls';
 import { ChatModel, maskedTitle } from './view_model/chat_model';
+import { ChatCallTiles } from './widget/chat_call_tiles';
 import { ChatList } from './widget/chat_list';
 
 /** A message's row keeps its key from the send (client id) through the service's answer. */
@@ -23,15 +25,22 @@ function Row({
   peerAvatar,
   ownAvatar,
   onResend,
+  onTap,
 }: {
   message: EMMessage;
   peerAvatar: string | null;
   ownAvatar: string | null;
   onResend: (m: EMMessage) => void;
+  onTap: (m: EMMessage) => void;
 }) {
   const own = message.direction === 'send';
   return (
-    <div className={own ? styles.own : styles.peer} data-testid="chat-row" data-status={message.status}>
+    <div
+      className={own ? styles.own : styles.peer}
+      data-testid="chat-row"
+      data-status={message.status}
+      onClick={() => onTap(message)}
+    >
       {own ? null : BaseWidget.buildUserPortrait(peerAvatar, { isCargoOwner: false })}
       {own && message.status === 'progress' ? (
         <span className={styles.spinner} data-testid="chat-sending" />
@@ -60,6 +69,7 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
   const peerAvatar = typeof args?.imageUrl === 'string' ? args.imageUrl : null;
   const ownAvatar = LoginUserData.instance.loginResult?.userVo?.avatar ?? null;
   const [model] = useState(() => new ChatModel(peer, args?.mType, OLDER_WAIT_MS));
+  const [calls] = useState(() => new ChatCalls(peer, () => void model.reload()));
   useNotifier(model);
   const [text, setText] = useState('');
   const [online, setOnline] = useState(EMClient.chatManager.connected);
@@ -75,21 +85,29 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
     };
     chat.addMessageListener(listener);
     chat.addConnectionListener(connection);
+    calls.attach();
     void model.reload();
     return () => {
       chat.removeMessageListener(listener);
       chat.removeConnectionListener(connection);
+      calls.detach();
       model.dispose();
     };
-  }, [model]);
+  }, [model, calls]);
 
   // Oldest at the top; the list keeps the reading position over older pages and new messages.
   const rows = useMemo(() => [...model.shown].reverse(), [model.shown]);
   const renderRow = useCallback(
     (m: EMMessage) => (
-      <Row message={m} peerAvatar={peerAvatar} ownAvatar={ownAvatar} onResend={(msg) => model.resend(msg)} />
+      <Row
+        message={m}
+        peerAvatar={peerAvatar}
+        ownAvatar={ownAvatar}
+        onResend={(msg) => model.resend(msg)}
+        onTap={(msg) => void calls.onTapMessageItem(msg)}
+      />
     ),
-    [model, peerAvatar, ownAvatar],
+    [model, calls, peerAvatar, ownAvatar],
   );
 
   const send = () => {
@@ -129,6 +147,10 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
           发送
         </button>
       </form>
+      <ChatCallTiles
+        onTapItemPhone={() => void calls.callVoice()}
+        onTapVideo={() => void calls.callVideo()}
+      />
     </div>
   );
 }
