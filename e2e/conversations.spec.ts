@@ -1,9 +1,10 @@
 // "好友消息" at phone size, reached from the home tab's tile after a login from "我的", as
 // 13800000001 with the seeded conversations: their order, badges and previews; a message from the
 // peer console lifts its row with "1"; "清除未读" and "删除会话"; the group "长江中游货运群" named on
-// the list, its chat both ways; and, while the socket is refused, the connection bar alone.
+// the list, its chat both ways; and, while the socket is refused after a reload, the connection bar
+// alone on the list and the kept messages in the chat.
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_HEADERS, SPLASH_SKIP, topPage, waitForTop } from './helpers';
+import { DEV_HEADERS, openRoute, SPLASH_SKIP, topPage, waitForTop } from './helpers';
 import { gateway, loginFromShell, shell, shownTab } from './im_helpers';
 
 const shots = '/tmp/i19';
@@ -20,6 +21,8 @@ async function openConversations(page: Page): Promise<void> {
 }
 
 async function menu(page: Page, title: string, item: '删除会话' | '清除未读'): Promise<void> {
+  // the menu before has gone
+  await expect(page.getByText(item, { exact: true })).toHaveCount(0);
   await row(page, title).click({ button: 'right' });
   await page.getByText(item, { exact: true }).click();
 }
@@ -100,10 +103,11 @@ test('好友消息 from the home tab: order, badges, previews, a lifted row, 清
   await expect(rows(page).first().getByTestId('conversation-preview')).toHaveText(answer);
   await expect(rows(page).first().getByTestId('unread-badge')).toHaveCount(0);
 
-  // the socket refused for a while after a reload: the bar alone, then the rows again
+  // the socket refused for a while after a reload: the list shows the bar alone; the group's chat
+  // (no tap reaches it now, so by its route) shows what the local store kept, the answer included
   await page.request.post(`${gateway}/__dev/peer/drop`, {
     headers: DEV_HEADERS,
-    data: { username: me, ms: 6000 },
+    data: { username: me, ms: 10_000 },
   });
   await page.reload();
   await page.locator(SPLASH_SKIP).click();
@@ -112,6 +116,17 @@ test('好友消息 from the home tab: order, badges, previews, a lifted row, 清
   await expect(topPage(page).getByText('无法连接到服务器')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
   await expect(topPage(page).getByText('暂无数据')).toHaveCount(0);
-  await expect(topPage(page).getByText('无法连接到服务器')).toBeHidden({ timeout: 15_000 });
+  await openRoute(page, 'chatPage', { mType: 1, toChatUsername: groupId, title: GROUP, imageUrl: null });
+  await waitForTop(page, 'chatPage');
+  await expect(topPage(page).getByText('无法连接到服务器')).toBeVisible();
+  await expect(topPage(page).getByTestId('chat-row').filter({ hasText: answer })).toBeVisible();
+  await expect(topPage(page).getByTestId('chat-row').filter({ hasText: mine })).toHaveAttribute(
+    'data-status',
+    'success',
+  );
+  await page.screenshot({ path: `${shots}/group_chat_offline.png` });
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await waitForTop(page, 'friendsMessagePage');
+  await expect(topPage(page).getByText('无法连接到服务器')).toBeHidden({ timeout: 25_000 });
   await expect(rows(page)).toHaveCount(15);
 });
