@@ -65,6 +65,8 @@ test('calls: a voice call answered and hung up by the peer, a video call decline
   const consoleStatus = peerConsole.locator('#call-status');
 
   // a voice call: ringing, answered, media connected, the peer's voice paused, hung up by the peer
+  // (the call tiles are on the input bar's panel, which stays open)
+  await chat.getByRole('button', { name: '更多' }).click();
   await chat.getByRole('button', { name: '语音通话' }).click();
   const screen = page.getByTestId('call-screen');
   await expect(screen.getByTestId('call-state')).toHaveText('正在等待对方接听…');

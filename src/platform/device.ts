@@ -11,12 +11,17 @@
 //   checkPermission(p), requestPermission(p)   -> DevicePermissionStatus
 //   openAppSettings()               true when the system settings page was opened; else explains in a dialog
 //   copyText(text)                  puts the text on the clipboard; completes when it is there
+//   createRecorder()                an audio recorder (AAC in MP4 where offered, else Opus in WebM)
+//   audioPlayer                     the one audio player (see audio.ts)
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { version as packageVersion } from '../../package.json';
+import { AudioPlayer, AudioRecorder } from './audio';
+
+export type { AudioRecorder } from './audio';
 
 // The camera plugin and the dialog are loaded when first needed: they are large, and start-up and
 // the first screen use neither.
@@ -115,6 +120,12 @@ async function requestBrowserMedia(constraints: MediaStreamConstraints): Promise
 }
 
 export const device = {
+  createRecorder(): AudioRecorder {
+    return new AudioRecorder();
+  },
+
+  audioPlayer: new AudioPlayer(),
+
   async copyText(text: string): Promise<void> {
     await (await clipboard()).write({ string: text });
   },

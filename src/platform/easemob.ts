@@ -27,7 +27,9 @@ export type {
 export type {
   ConnectionListener,
   EMConversationInfo,
+  EMImageBody,
   EMMessage,
+  EMVoiceBody,
   MessageListener,
   MessageListener as EMMessageListener,
 } from './easemob_chat';

@@ -328,10 +328,14 @@ export class ChatClient {
   ): void {
     message.status = 'fail';
     this.keep((local) => local.putMessages([message]));
+    this.keepUnsent(message);
+    onError?.(error);
+  }
+
+  private keepUnsent(message: EMMessage): void {
     const list = this.unsent.get(message.conversationId) ?? [];
     if (!list.includes(message)) list.push(message);
     this.unsent.set(message.conversationId, list);
-    onError?.(error);
   }
 
   private onFrame(f: Frame): void {
@@ -534,6 +538,8 @@ export class ChatClient {
     this.keep((local) => local.putMessages([message]));
     const body = message.body;
     if (needsUpload(body)) {
+      // listed with the conversation while its file goes up, as a phone's local store would
+      this.keepUnsent(message);
       uploadBody(body, this.media).then(
         () => this.transmit(message, callbacks),
         (e: Error) => this.fail(message, callbacks.onError, new EMChatError(400, e.message || '上传失败')),

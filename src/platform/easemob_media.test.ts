@@ -59,6 +59,10 @@ describe('picture and voice messages of the stand-in', () => {
     const done = vi.fn();
     h.chat.sendMessage(m, { onSuccess: done });
     expect(m.status).toBe('progress');
+    // a reload while the file goes up still lists it
+    const loading = h.chat.loadMessages('ship_zhang', '', 20);
+    h.say({ type: 'history', req: h.sent.at(-1)?.req, messages: [] });
+    expect(await loading).toEqual([m]);
     await settle();
     expect(h.uploads[0].name).toMatch(/\.jpg$/);
     expect(h.sent.at(-1)).toMatchObject({

@@ -1,7 +1,9 @@
 // The chat with one peer: the conversation's newest messages at the bottom, older pages when the
-// list is scrolled to its top (the message in view stays in place), text sent from the bar, own
-// messages with a spinner while on their way and a red "!" when they failed (a tap resends).
+// list is scrolled to its top (the message in view stays in place), text, pictures and voice sent
+// from the bar, own messages with a spinner while on their way and a red "!" when they failed (a
+// tap resends), the recording overlay while the talk button is held, and calls from the bar's panel.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { LogUtil } from '../../../base_framework/utils/log_util';
 import { LoginUserData } from '../../../domains/user/login_user_data';
 import { EMClient, type EMMessage } from '../../../platform/easemob';
 import { useNotifier } from '../../../platform/notifier';
@@ -9,8 +11,10 @@ import { BaseWidget } from '../../widget/base_widget';
 import styles from './chat_page.module.css';
 import { ChatCalls } from './view_model/chat_calls';
 import { ChatModel, maskedTitle } from './view_model/chat_model';
-import { ChatCallTiles } from './widget/chat_call_tiles';
+import { BottomInputBar, type BottomInputBarDelegate } from './widget/bottom_input_bar';
+import { ChatItem, type ChatItemDelegate } from './widget/chat_item';
 import { ChatList } from './widget/chat_list';
+import { RecordingOverlay } from './widget/recording_overlay';
 
 /** A message's row keeps its key from the send (client id) through the service's answer. */
 const messageKey = (m: EMMessage) => m.clientId || m.msgId;
@@ -20,58 +24,18 @@ const messageVersion = (m: EMMessage) => `${m.status}:${m.msgId}`;
 /** Test builds wait no time before an older page (the bench scrolls through thousands). */
 const OLDER_WAIT_MS = __E2E__ ? 0 : 1000;
 
-function Row({
-  message,
-  peerAvatar,
-  ownAvatar,
-  onResend,
-  onTap,
-}: {
-  message: EMMessage;
-  peerAvatar: string | null;
-  ownAvatar: string | null;
-  onResend: (m: EMMessage) => void;
-  onTap: (m: EMMessage) => void;
-}) {
-  const own = message.direction === 'send';
-  return (
-    <div
-      className={own ? styles.own : styles.peer}
-      data-testid="chat-row"
-      data-status={message.status}
-      onClick={() => onTap(message)}
-    >
-      {own ? null : BaseWidget.buildUserPortrait(peerAvatar, { isCargoOwner: false })}
-      {own && message.status === 'progress' ? (
-        <span className={styles.spinner} data-testid="chat-sending" />
-      ) : null}
-      {own && message.status === 'fail' ? (
-        <button
-          type="button"
-          className={styles.failed}
-          aria-label="重新发送"
-          onClick={() => onResend(message)}
-        >
-          !
-        </button>
-      ) : null}
-      <div className={styles.bubble} data-testid="chat-text">
-        {message.body.type === 'txt' ? message.body.content : null}
-      </div>
-      {own ? BaseWidget.buildUserPortrait(ownAvatar, { isCargoOwner: true }) : null}
-    </div>
-  );
-}
-
 export function ChatPage({ args }: { args: Record<string, unknown> | undefined }) {
   const peer = typeof args?.toChatUsername === 'string' ? args.toChatUsername : '';
   const title = typeof args?.title === 'string' ? args.title : maskedTitle(peer);
-  const peerAvatar = typeof args?.imageUrl === 'string' ? args.imageUrl : null;
   const ownAvatar = LoginUserData.instance.loginResult?.userVo?.avatar ?? null;
   const [model] = useState(() => new ChatModel(peer, args?.mType, OLDER_WAIT_MS));
   const [calls] = useState(() => new ChatCalls(peer, () => void model.reload()));
   useNotifier(model);
-  const [text, setText] = useState('');
+  const [recording, setRecording] = useState<{ on: boolean; cancel: boolean; time: string }>({
+    on: false,
+    cancel: false,
+    time: '00:00:00',
+  });
   const [online, setOnline] = useState(EMClient.chatManager.connected);
   useEffect(() => {
     const chat = EMClient.chatManager;
@@ -97,25 +61,41 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
 
   // Oldest at the top; the list keeps the reading position over older pages and new messages.
   const rows = useMemo(() => [...model.shown].reverse(), [model.shown]);
-  const renderRow = useCallback(
-    (m: EMMessage) => (
-      <Row
-        message={m}
-        peerAvatar={peerAvatar}
-        ownAvatar={ownAvatar}
-        onResend={(msg) => model.resend(msg)}
-        onTap={(msg) => void calls.onTapMessageItem(msg)}
-      />
-    ),
-    [model, calls, peerAvatar, ownAvatar],
+  const itemDelegate = useMemo<ChatItemDelegate>(
+    () => ({
+      onTapMessageItem: (m) => void calls.onTapMessageItem(m),
+      onLongPressMessageItem: (m) => LogUtil.d(`长按了Item ${m.msgId}`),
+      onTapUserPortrait: (name) => LogUtil.d(`点击了用户头像 ${name}`),
+      onResend: (m) => model.resend(m),
+    }),
+    [model, calls],
   );
-
-  const send = () => {
-    const t = text.trim();
-    if (t === '') return;
-    setText('');
-    model.sendText(t);
-  };
+  const renderRow = useCallback(
+    (m: EMMessage) => <ChatItem message={m} delegate={itemDelegate} args={args} ownAvatar={ownAvatar} />,
+    [itemDelegate, args, ownAvatar],
+  );
+  const barDelegate = useMemo<BottomInputBarDelegate>(
+    () => ({
+      sendText: (t) => model.sendText(t),
+      sendVoice: (path, seconds) => model.sendVoice(path, seconds),
+      onTapItemPicture: (path) => model.sendPicture(path),
+      onTapItemCamera: (path) => model.sendPicture(path),
+      onTapItemPhone: () => void calls.callVoice(),
+      onTapVideo: () => void calls.callVideo(),
+      startRecordVoice: () => {
+        LogUtil.d('开始录音');
+        setRecording((r) => ({ ...r, on: true }));
+      },
+      stopRecordVoice: () => {
+        LogUtil.d('停止录音');
+        setRecording((r) => ({ ...r, on: false }));
+      },
+      cancelVoice: (cancel) => setRecording((r) => (r.cancel === cancel ? r : { ...r, cancel })),
+      voiceTime: (time) => setRecording((r) => ({ ...r, time })),
+      inputStatusChanged: () => {},
+    }),
+    [model, calls],
+  );
 
   return (
     <div className={styles.page} data-testid="chat-page">
@@ -129,28 +109,8 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
         onReachTop={() => void model.loadOlder()}
         testId="chat-list"
       />
-      <form
-        className={styles.bar}
-        onSubmit={(e) => {
-          e.preventDefault();
-          send();
-        }}
-      >
-        <input
-          className={styles.input}
-          value={text}
-          enterKeyHint="send"
-          data-testid="chat-input"
-          onChange={(e) => setText(e.currentTarget.value)}
-        />
-        <button type="submit" className={styles.send} disabled={text.trim() === ''}>
-          发送
-        </button>
-      </form>
-      <ChatCallTiles
-        onTapItemPhone={() => void calls.callVoice()}
-        onTapVideo={() => void calls.callVideo()}
-      />
+      <BottomInputBar delegate={barDelegate} />
+      {recording.on ? <RecordingOverlay cancel={recording.cancel} time={recording.time} /> : null}
     </div>
   );
 }

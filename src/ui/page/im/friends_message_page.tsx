@@ -7,6 +7,7 @@ import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
 import { eventBus } from '../../../domains/common/event/event_bus';
 import { EventMessageCountRefreash } from '../../../domains/common/event/events';
+import { TimeUtil } from '../../../domains/im/services/time';
 import { MaterialPageRoute, Navigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { BaseWidget } from '../../widget/base_widget';
@@ -45,18 +46,8 @@ export function badgeOf(count: number): { text: string; width: number } | null {
   return { text: '99+', width: 28 };
 }
 
-/** "HH:mm" today, "昨天", the weekday within a week, else the date. */
-export function convertTime(ms: number, now = Date.now()): string {
-  const d = new Date(ms);
-  const today = new Date(now);
-  const day = (x: Date) =>
-    Math.round(new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime() / 86_400_000);
-  const diff = day(today) - day(d);
-  if (diff === 0) return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
-  if (diff === 1) return '昨天';
-  if (diff > 1 && diff < 7) return `星期${'日一二三四五六'[d.getDay()]}`;
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
-}
+/** The short time label (see TimeUtil). */
+export const convertTime = TimeUtil.convertTime;
 
 export function FriendsMessagePage() {
   const [model] = useState(() => new FriendsMessageModel());

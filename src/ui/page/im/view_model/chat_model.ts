@@ -105,17 +105,34 @@ export class ChatModel extends ChangeNotifier {
     this.send(message);
   }
 
+  /** A picked picture or photo; once the service has it the conversation reloads. */
+  sendPicture(path: string): void {
+    const chat = EMClient.chatManager;
+    const message = chat.createImageMessage(this.peer, path, chatTypeOf(this.mType) ?? 'chat');
+    this.send(message, () => {
+      LogUtil.d('-----------success---------->');
+      void this.reload();
+    });
+  }
+
+  /** A recording of `seconds` whole seconds. */
+  sendVoice(path: string, seconds: number): void {
+    const chat = EMClient.chatManager;
+    this.send(chat.createVoiceMessage(this.peer, path, seconds, chatTypeOf(this.mType) ?? 'chat'));
+  }
+
   /** Sends again under the same client id; the service keeps one copy. */
   resend(message: EMMessage): void {
     if (message.status !== 'fail') return;
     this.send(message);
   }
 
-  private send(message: EMMessage): void {
+  private send(message: EMMessage, after?: () => void): void {
     EMClient.chatManager.sendMessage(message, {
       onSuccess: () => {
         LogUtil.d(`发送成功 ${message.msgId} ${message.status}`);
         this.notifyListeners();
+        after?.();
       },
       onError: () => this.notifyListeners(),
     });

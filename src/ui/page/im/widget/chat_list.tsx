@@ -5,7 +5,7 @@
 // the reader is at the bottom and leaves the view alone otherwise. Reaching the top asks for the
 // page before.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, memo, type ReactNode, useCallback, useRef } from 'react';
+import { type Key, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import styles from './chat_list.module.css';
 
 /** A row's height before it is measured: one line of text in its bubble, with the row's spacing. */
@@ -64,16 +64,32 @@ export function ChatList<T>({ items, itemKey, renderItem, version, onReachTop, t
     scrollEndThreshold: 4,
   });
   const rows = virtualizer.getVirtualItems();
+  // A reader at the bottom stays there when the list's height changes (the input bar's panel opens
+  // or closes, the keyboard comes up) or its rows turn out taller than estimated (pictures).
+  const atBottom = useRef(true);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !content.current || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) el.scrollTop = el.scrollHeight;
+    });
+    observer.observe(el);
+    observer.observe(content.current);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       ref={scroller}
       className={styles.scroller}
       data-testid={testId}
       onScroll={(e) => {
-        if (e.currentTarget.scrollTop === 0 && items.length > 0) onReachTop?.();
+        const el = e.currentTarget;
+        atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= 4;
+        if (el.scrollTop === 0 && items.length > 0) onReachTop?.();
       }}
     >
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={content} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const item = items[row.index] as T;
           return (
