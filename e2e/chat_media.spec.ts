@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { DEV_HEADERS, SPLASH_SKIP, topPage, waitForTop } from './helpers';
-import { gateway } from './im_helpers';
+import { gateway, messagingUser } from './im_helpers';
 
 const PEER = 'ship_zhang';
 const shots = '/tmp/i19';
@@ -49,14 +49,7 @@ async function loginFromShell(page: Page, phone: string): Promise<string> {
   await waitForTop(page, 'userInfo');
   await topPage(page).getByRole('button', { name: '返回' }).first().click();
   await waitForTop(page, '/');
-  const state = () =>
-    page.evaluate(
-      () =>
-        (window.__hyl as unknown as { loginState(): { messagingUser: string | null } }).loginState()
-          .messagingUser,
-    );
-  await expect.poll(state).toMatch(/^hyl_/);
-  return (await state()) as string;
+  return messagingUser(page);
 }
 
 /** Home tab -> "好友消息" -> the conversation with 张建国. */

@@ -19,6 +19,11 @@ async function smsLogin(page: Page, phone: string): Promise<string> {
   await top.getByPlaceholder('验证码').fill(smsCode);
   await top.getByRole('button', { name: '登 录' }).click();
   await waitForTop(page, 'userInfo');
+  return messagingUser(page);
+}
+
+/** Resolves with the messaging user name once the messaging login of the app has been made. */
+export async function messagingUser(page: Page): Promise<string> {
   const state = () =>
     page.evaluate(
       () =>

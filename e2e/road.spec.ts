@@ -175,7 +175,8 @@ test('a new cargo owner: splash, login, a posted supply, its matched ships, a ch
   const chat = topPage(page);
   const text = `您好，${phone.slice(-4)}，汉口到南京的螺纹钢 2600 吨，船还空着吗？`;
   await chat.getByTestId('chat-input').fill(text);
-  await chat.getByRole('button', { name: '发送' }).click();
+  // the keyboard's send key sends (the bar has no send button)
+  await chat.getByTestId('chat-input').press('Enter');
   const sentRow = chat.getByTestId('chat-row').filter({ hasText: text });
   await expect(sentRow).toHaveCount(1);
   await expect(sentRow).toHaveAttribute('data-status', 'success');
