@@ -84,7 +84,8 @@ describe('message bubbles', () => {
       pictureSource({ type: 'img', thumbnailRemotePath: thumb, localPath: local, remotePath: remote });
     expect(img('http://gw/t.jpg', here, 'http://gw/r.jpg')).toBe('http://gw/t.jpg');
     expect(img('', here, 'http://gw/r.jpg')).toBe(here);
-    expect(img('', 'blob:gone', 'http://gw/r.jpg')).toBe('blob:gone');
+    expect(img('', 'blob:gone', 'http://gw/r.jpg')).toBe('http://gw/r.jpg');
+    expect(img('', 'blob:gone', '')).toBe('blob:gone');
     expect(img('', '', 'http://gw/r.jpg')).toBe('http://gw/r.jpg');
   });
 

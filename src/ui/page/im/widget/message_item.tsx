@@ -20,12 +20,17 @@ export function voiceWidth(seconds: number): number {
  */
 export const voiceIsPeers = (m: EMMessage) => m.direction === 'rec';
 
-/** Where a picture shows from: the small picture, else the file on this device, else the upload. */
+/**
+ * Where a picture shows from: the small picture, else the file on this device, else the upload.
+ * A file no longer here (the app was reloaded) gives way to its upload when there is one, rather
+ * than a broken picture; without one the path is tried as it is.
+ */
 export function pictureSource(body: EMImageBody): string {
   if (body.thumbnailRemotePath !== '') return body.thumbnailRemotePath;
   if (body.localPath !== '') {
     const local = MediaUtil.getCorrectedLocalPath(body.localPath);
-    return MediaUtil.localFileExists(local) ? local : body.localPath;
+    if (MediaUtil.localFileExists(local)) return local;
+    return body.remotePath !== '' ? body.remotePath : body.localPath;
   }
   return body.remotePath;
 }
