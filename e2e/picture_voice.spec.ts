@@ -3,6 +3,8 @@
 // whose seeded history holds pictures and a voice message. Pictures go both ways (the shipowner
 // plays from the peer console in a second browser context), holding "按住 说话" for 2 s sends a
 // voice message of 2'', sliding up discards one, a voice bubble plays, and a reload keeps it all.
+// Older pages come in above the message in view without moving it. It leaves that conversation
+// the owner's newest.
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
@@ -110,6 +112,33 @@ test('chat pictures and voice: both ways, hold to talk, slide up to discard, pla
   const seededVoice = chat(page).getByTestId('chat-voice').filter({ hasText: "4''" });
   await expect(seededVoice).toBeVisible();
   await page.screenshot({ path: `${shots}/chat_media.png` });
+
+  // older pages: scrolled to the top, a page comes in above and the message in view stays put
+  const list = chat(page).getByTestId('chat-list');
+  const topRow = async () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const rows = [...el.querySelectorAll('[data-testid="chat-row"]')];
+      const first = rows.find((r) => r.getBoundingClientRect().bottom > box.top + 1);
+      return first ? { text: first.textContent, y: first.getBoundingClientRect().top - box.top } : null;
+    });
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const seen = await topRow();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  const after = await list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('[data-testid="chat-row"]')].map((r) => ({
+      text: r.textContent,
+      y: r.getBoundingClientRect().top - box.top,
+    }));
+  });
+  const same = after.find((r) => r.text === seen?.text && Math.abs(r.y - (seen?.y ?? 0)) <= 1);
+  expect(same).toBeTruthy();
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
 
   // playback: a tap on the bubble fetches and plays the recording
   const played = page.waitForRequest((r) => r.url().includes('/assets/im/seed/voice_4s.webm'));
