@@ -7,22 +7,12 @@
 // the owner's newest.
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium';
 import { DEV_HEADERS, SPLASH_SKIP, topPage, waitForTop } from './helpers';
 import { gateway, messagingUser } from './im_helpers';
 
 const PEER = 'ship_zhang';
 const shots = '/tmp/i19';
 const smsCode = process.env.GATEWAY_SMS_CODE ?? '123456';
-
-// A microphone that records without a prompt: Chromium's fake capture device, allowed.
-test.use({
-  permissions: ['notifications', 'microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
 
 type Wire = { from: string; body: { type: string; text?: string; url?: string; duration?: number } };
 
