@@ -294,6 +294,26 @@ describe("the local store keeps the service's conversation list", () => {
     // a fresh instance (a reload) sees the same rows
     expect((await new EmStore('list_hyl_me').conversations()).map((c) => c.unreadCount)).toEqual([2]);
   });
+
+  it('writes a long list in several transactions, all of it, and drops as many again', async () => {
+    const store = new EmStore('long_hyl_me');
+    const many = Array.from({ length: 130 }, (_, i) => ({
+      id: `ship_${i}`,
+      type: 'chat' as const,
+      unreadCount: i % 3,
+      latestMessage: null,
+    }));
+    await store.replaceConversations(many);
+    expect(await store.conversations()).toHaveLength(130);
+    await store.replaceConversations(many.slice(0, 20));
+    const kept = await new EmStore('long_hyl_me').conversations();
+    expect(kept.map((c) => c.id).sort()).toEqual(
+      many
+        .slice(0, 20)
+        .map((c) => c.id)
+        .sort(),
+    );
+  });
 });
 
 describe('login and contacts over the socket', () => {

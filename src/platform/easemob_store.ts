@@ -7,6 +7,8 @@
 import type { ChatType, EMConversationInfo, EMMessage } from './easemob_chat';
 
 const VERSION = 1;
+/** Conversation rows written in one transaction. */
+const WRITE_CHUNK = 50;
 const MESSAGES = 'messages';
 const CONVERSATIONS = 'conversations';
 const GROUPS = 'groups';
@@ -184,32 +186,35 @@ export class EmStore {
 
   /**
    * The service's list replaces the kept conversations; their last messages are kept too. Rows
-   * that are as this instance last wrote them are not written again.
+   * that are as this instance last wrote them are not written again, and the rest go in small
+   * transactions one task apart, so a first list of hundreds holds up no frame.
    */
   async replaceConversations(list: readonly EMConversationInfo[]): Promise<void> {
-    const tx = await this.tx([CONVERSATIONS, MESSAGES], 'readwrite');
-    const ended = finished(tx);
-    const cs = tx.objectStore(CONVERSATIONS);
-    const ms = tx.objectStore(MESSAGES);
     if (!this.rowsKnown) {
-      for (const id of await done(cs.getAllKeys()))
+      const tx = await this.tx([CONVERSATIONS], 'readonly');
+      for (const id of await done(tx.objectStore(CONVERSATIONS).getAllKeys()))
         if (!this.written.has(String(id))) this.written.set(String(id), '');
       this.rowsKnown = true;
     }
     const listed = new Set(list.map((c) => c.id));
-    for (const id of [...this.written.keys()])
-      if (!listed.has(id)) {
-        cs.delete(id);
-        this.written.delete(id);
+    const removed = [...this.written.keys()].filter((id) => !listed.has(id));
+    const changed = list.filter((c) => this.written.get(c.id) !== signature(c));
+    for (const id of removed) this.written.delete(id);
+    for (let i = 0; i < Math.max(removed.length, changed.length); i += WRITE_CHUNK) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 0));
+      const tx = await this.tx([CONVERSATIONS, MESSAGES], 'readwrite');
+      const ended = finished(tx);
+      const cs = tx.objectStore(CONVERSATIONS);
+      const ms = tx.objectStore(MESSAGES);
+      for (const id of removed.slice(i, i + WRITE_CHUNK)) cs.delete(id);
+      const chunk = changed.slice(i, i + WRITE_CHUNK);
+      for (const c of chunk) {
+        cs.put({ id: c.id, type: c.type, unreadCount: Math.max(0, c.unreadCount) } satisfies ConversationRow);
+        if (c.latestMessage) ms.put(rowOf(c.latestMessage));
       }
-    for (const c of list) {
-      const sig = signature(c);
-      if (this.written.get(c.id) === sig) continue;
-      cs.put({ id: c.id, type: c.type, unreadCount: Math.max(0, c.unreadCount) } satisfies ConversationRow);
-      if (c.latestMessage) ms.put(rowOf(c.latestMessage));
-      this.written.set(c.id, sig);
+      await ended;
+      for (const c of chunk) this.written.set(c.id, signature(c));
     }
-    await ended;
   }
 
   async markRead(conversationId: string): Promise<void> {
