@@ -1,8 +1,10 @@
 // "好友消息": the conversations, newest first, each with the peer's portrait and unread badge, name,
 // last message and its time. A tap opens the chat (the list reloads when it closes); a long press
 // offers "删除会话" and "清除未读". Opening the page resets the new-message counter.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ActionSheet } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
 import { eventBus } from '../../../domains/common/event/event_bus';
@@ -60,85 +62,124 @@ export function FriendsMessagePage() {
   }, [model]);
   const { rows, loaded, connected } = model;
 
-  const open = async (row: ConversationRow) => {
-    const type = row.conversation.type;
-    const args = {
-      mType: type === 'groupchat' ? 1 : type === 'chatroom' ? 2 : 0,
-      toChatUsername: row.conversation.id,
-      title: row.title,
-      imageUrl: row.avatar,
-    };
-    await Navigator.current?.push(
-      new MaterialPageRoute({ name: 'chatPage' }, () => <ChatPage args={args} />),
-    );
-    void model.load();
-  };
+  const open = useCallback(
+    async (row: ConversationRow) => {
+      const type = row.conversation.type;
+      const args = {
+        mType: type === 'groupchat' ? 1 : type === 'chatroom' ? 2 : 0,
+        toChatUsername: row.conversation.id,
+        title: row.title,
+        imageUrl: row.avatar,
+      };
+      await Navigator.current?.push(
+        new MaterialPageRoute({ name: 'chatPage' }, () => <ChatPage args={args} />),
+      );
+      void model.load();
+    },
+    [model],
+  );
 
-  const menu = (row: ConversationRow) => {
-    ActionSheet.show({
-      actions: [
-        { key: 'DeleteConversationKey', text: '删除会话' },
-        { key: 'ClearUnreadKey', text: '清除未读' },
-      ],
-      closeOnAction: true,
-      onAction: async (action) => {
-        if (action.key === 'DeleteConversationKey') await model.deleteConversation(row.conversation.id);
-        else await model.clearUnread(row.conversation.id);
-      },
-    });
-  };
+  const menu = useCallback(
+    (row: ConversationRow) => {
+      ActionSheet.show({
+        actions: [
+          { key: 'DeleteConversationKey', text: '删除会话' },
+          { key: 'ClearUnreadKey', text: '清除未读' },
+        ],
+        closeOnAction: true,
+        onAction: async (action) => {
+          if (action.key === 'DeleteConversationKey') await model.deleteConversation(row.conversation.id);
+          else await model.clearUnread(row.conversation.id);
+        },
+      });
+    },
+    [model],
+  );
+
+  const scroller = useRef<HTMLDivElement>(null);
+  // Only the rows near the view are in the document: a list of hundreds opens and scrolls as one
+  // of ten. Rows have one height, so nothing needs measuring.
+  const listed = connected && rows.length > 0 ? rows : [];
+  const virtualizer = useVirtualizer({
+    count: listed.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT_PX,
+    getItemKey: (i) => listed[i]?.conversation.id ?? i,
+    overscan: 4,
+  });
 
   return (
     <div className={styles.page} data-testid="friends-message-page">
       {BaseWidget.titleBar({ title: '好友消息' })}
-      <div className={styles.list} data-testid="conversation-list">
+      <div ref={scroller} className={styles.list} data-testid="conversation-list">
         {connected ? null : <div className={styles.offline}>无法连接到服务器</div>}
         {!connected ? null : loaded && rows.length === 0 ? (
           <ViewStateEmptyWidget2 image="img_emptystate_message.png" message="暂无数据" inCard />
         ) : (
-          rows.map((row) => {
-            const m = row.conversation.latestMessage;
-            const badge = badgeOf(row.conversation.unreadCount);
-            return (
-              <button
-                type="button"
-                key={row.conversation.id}
-                className={styles.row}
-                data-testid="conversation-row"
-                onClick={() => void open(row)}
-                onContextMenu={(e) => {
-                  e.preventDefault();
-                  menu(row);
-                }}
-              >
-                <span className={styles.portrait}>
-                  {BaseWidget.buildUserPortrait(row.avatar, { isCargoOwner: false })}
-                  {badge ? (
-                    <span
-                      className={styles.badge}
-                      style={{ width: `calc(${badge.width} * var(--dp))` }}
-                      data-testid="unread-badge"
-                    >
-                      {badge.text}
-                    </span>
-                  ) : null}
-                </span>
-                <span className={styles.content}>
-                  <span className={styles.title} data-testid="conversation-title">
-                    {row.title}
-                  </span>
-                  <span className={styles.preview} data-testid="conversation-preview">
-                    {m ? previewOf(m.body.type, m.body.type === 'txt' ? m.body.content : undefined) : ''}
-                  </span>
-                </span>
-                <span className={styles.time}>{m ? convertTime(Number(m.serverTime)) : ''}</span>
-              </button>
-            );
-          })
+          <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((v) => (
+              <ConversationItem key={v.key} row={listed[v.index]} top={v.start} onOpen={open} onMenu={menu} />
+            ))}
+          </div>
         )}
       </div>
     </div>
   );
 }
+
+/** The height of a row (logical px), as its style gives it. */
+const ROW_HEIGHT_PX = 74;
+
+const ConversationItem = memo(function ConversationItem({
+  row,
+  top,
+  onOpen,
+  onMenu,
+}: {
+  row: ConversationRow;
+  top: number;
+  onOpen: (row: ConversationRow) => void;
+  onMenu: (row: ConversationRow) => void;
+}) {
+  const m = row.conversation.latestMessage;
+  const badge = badgeOf(row.conversation.unreadCount);
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      style={{ transform: `translateY(${top}px)` }}
+      data-testid="conversation-row"
+      onClick={() => onOpen(row)}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onMenu(row);
+      }}
+    >
+      <span className={styles.portrait}>
+        {BaseWidget.buildUserPortrait(row.avatar, { isCargoOwner: false })}
+        {badge ? (
+          <span
+            className={styles.badge}
+            style={{ width: `calc(${badge.width} * var(--dp))` }}
+            data-testid="unread-badge"
+          >
+            {badge.text}
+          </span>
+        ) : null}
+      </span>
+      <span className={styles.content}>
+        <span className={styles.title} data-testid="conversation-title">
+          {row.title}
+        </span>
+        <span className={styles.preview} data-testid="conversation-preview">
+          {m ? previewOf(m.body.type, m.body.type === 'txt' ? m.body.content : undefined) : ''}
+        </span>
+      </span>
+      <span className={styles.time} data-testid="conversation-time">
+        {m ? convertTime(Number(m.serverTime)) : ''}
+      </span>
+    </button>
+  );
+});
 
 export default FriendsMessagePage;

@@ -13,6 +13,7 @@ const ESTIMATED_ROW_PX = 64;
 
 interface RowProps<T> {
   item: T;
+  rowKey: Key;
   index: number;
   offset: number;
   render: (item: T) => ReactNode;
@@ -23,11 +24,12 @@ interface RowProps<T> {
 
 // A row renders again only when its message or what it draws of it changes (`render` is the
 // page's, kept stable); moving the window only moves the rows.
-const Row = memo(function Row<T>({ item, index, offset, render, measure }: RowProps<T>) {
+const Row = memo(function Row<T>({ item, rowKey, index, offset, render, measure }: RowProps<T>) {
   return (
     <div
       ref={measure}
       data-index={index}
+      data-key={rowKey}
       className={styles.row}
       style={{ transform: `translateY(${offset}px)` }}
     >
@@ -83,6 +85,7 @@ export function ChatList<T>({ items, itemKey, renderItem, version, onReachTop, t
       ref={scroller}
       className={styles.scroller}
       data-testid={testId}
+      data-count={items.length}
       onScroll={(e) => {
         const el = e.currentTarget;
         atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= 4;
@@ -95,6 +98,7 @@ export function ChatList<T>({ items, itemKey, renderItem, version, onReachTop, t
           return (
             <Row
               key={row.key}
+              rowKey={row.key}
               item={item}
               version={version?.(item) ?? ''}
               index={row.index}
