@@ -103,6 +103,10 @@ describe('WrapperImage', () => {
     fireEvent.load(screen.getByAltText('p'));
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     expect(screen.getByAltText('p')).toBeVisible();
+    // the same picture again (a row scrolled back into view) shows at once
+    render(<WrapperImage imgUrl="a.png" imageType={ImageType.normal} width={48} height={48} alt="again" />);
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    expect(screen.getByAltText('again')).toBeVisible();
   });
 
   it('shows the error mark in a box of the requested size and logs one line when loading fails', () => {

@@ -108,8 +108,15 @@ interface NetworkImageProps {
   alt: string;
 }
 
+/**
+ * Addresses that have loaded in this page: the browser holds them, so a row that shows one again
+ * (a list's row scrolled back into view, the same portrait on many rows) draws it at once instead
+ * of mounting a spinner for the moment the picture takes to come from the cache.
+ */
+const loadedUrls = new Set<string>();
+
 function NetworkImage({ url, className, boxStyle, fit, width, height, alt }: NetworkImageProps) {
-  const [state, setState] = useState<LoadState>('loading');
+  const [state, setState] = useState<LoadState>(() => (loadedUrls.has(url) ? 'loaded' : 'loading'));
   const sized = boxStyle.width !== undefined || boxStyle.height !== undefined;
   return (
     <div
@@ -136,8 +143,12 @@ function NetworkImage({ url, className, boxStyle, fit, width, height, alt }: Net
             objectFit: fit,
             visibility: state === 'loaded' ? 'visible' : 'hidden',
           }}
-          onLoad={() => setState('loaded')}
+          onLoad={() => {
+            loadedUrls.add(url);
+            setState('loaded');
+          }}
           onError={() => {
+            loadedUrls.delete(url);
             LogUtil.e(`${IMAGE_FAILED_LOG}could not load ${url}`);
             setState('failed');
           }}

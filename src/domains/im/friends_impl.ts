@@ -55,6 +55,17 @@ export async function friendByImName(imUserName: string): Promise<FriendSimpleDt
   return FriendSimpleDto.fromJson({ id, displayName, avatar, imUserName: name, userId });
 }
 
+/** The table's row for each messaging user name that has one. */
+export async function friendsByImNames(
+  imUserNames: readonly string[],
+): Promise<Map<string, FriendSimpleDto>> {
+  const rows = await new SqfliteService().queryFriendsByImNames(imUserNames);
+  const out = new Map<string, FriendSimpleDto>();
+  for (const [name, { id, displayName, avatar, imUserName, userId }] of rows)
+    out.set(name, FriendSimpleDto.fromJson({ id, displayName, avatar, imUserName, userId }));
+  return out;
+}
+
 export async function editFriend(
   id: string | null | undefined,
   relationshipStatus: number,

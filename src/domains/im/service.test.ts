@@ -104,6 +104,9 @@ describe('IMService', () => {
       userId: 'su-001',
     });
     expect(await service.getFriendSimpleData('nobody')).toBeNull();
+    const many = await service.getFriendSimpleDataMany(['ship_zhang', 'nobody']);
+    expect([...many.keys()]).toEqual(['ship_zhang']);
+    expect(many.get('ship_zhang')?.toJson()).toEqual(zhang?.toJson());
   });
 
   it('a failed refresh keeps the rows and fails its promise', async () => {

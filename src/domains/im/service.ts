@@ -5,7 +5,14 @@
 import type { FriendSimpleDto } from './models/friend_simple_dto';
 import type { FriendVo } from './models/friend_vo';
 
-const impl = () => import('./friends_impl');
+// Loaded once: every dynamic import call runs the bundler's preload of the chunk's dependencies
+// again, which a list looking up hundreds of names would feel.
+let loading: Promise<typeof import('./friends_impl')> | undefined;
+const impl = () =>
+  (loading ??= import('./friends_impl').catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  }));
 
 let theInstance: IMService | undefined;
 
@@ -35,6 +42,11 @@ export class IMService {
   /** The table's row for a messaging user name, or null. */
   async getFriendSimpleData(imUserName: string): Promise<FriendSimpleDto | null> {
     return (await impl()).friendByImName(imUserName);
+  }
+
+  /** The table's rows for many messaging user names at once, by name (names without a row are absent). */
+  async getFriendSimpleDataMany(imUserNames: readonly string[]): Promise<Map<string, FriendSimpleDto>> {
+    return (await impl()).friendsByImNames(imUserNames);
   }
 
   /** Follow (1) or unfollow (0); false after a failure, whose toast is shown. */

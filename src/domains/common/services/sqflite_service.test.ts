@@ -86,6 +86,17 @@ describe('SqfliteService', () => {
     expect(await service.queryFriends("im_o'brien")).toMatchObject({ displayName: 'O\'Brien "李"' });
     expect(await service.queryFriends("im_o' OR '1'='1")).toBeNull();
     expect(await service.queryFriends('nobody')).toBeNull();
+    // many at once: the same rows, past one statement's worth of names, the rest absent
+    const names = [
+      "im_o'brien",
+      "im_o' OR '1'='1",
+      'im_zhang',
+      ...Array.from({ length: 700 }, (_, i) => `x${i}`),
+    ];
+    const many = await service.queryFriendsByImNames([...names, 'im_zhang']);
+    expect([...many.keys()].sort()).toEqual(["im_o'brien", 'im_zhang']);
+    expect(many.get('im_zhang')).toEqual(await service.queryFriends('im_zhang'));
+    expect(await service.queryFriendsByImNames([])).toEqual(new Map());
   });
 
   it('keeps one row per friend when two refreshes overlap or a list names a friend twice', async () => {

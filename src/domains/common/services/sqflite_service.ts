@@ -73,6 +73,9 @@ function ensureUserIndex(tx: Transaction): void {
 
 let instance: SqfliteService | undefined;
 
+/** Bound names per lookup, well under SQLite's limit of variables in one statement. */
+const FRIENDS_PER_QUERY = 500;
+
 export class SqfliteService {
   private db: SqliteDatabase | null = null;
   private opening: Promise<SqliteDatabase> | null = null;
@@ -124,6 +127,27 @@ export class SqfliteService {
       imUserName,
     ]);
     return (rows[0] as unknown as FriendRow | undefined) ?? null;
+  }
+
+  /**
+   * For each of `imUserNames` the first friend with that messaging user name (as `queryFriends`
+   * answers it), in one query per few hundred names: a list of hundreds of conversations names its
+   * peers at once.
+   */
+  async queryFriendsByImNames(imUserNames: readonly string[]): Promise<Map<string, FriendRow>> {
+    const db = await this.openDatabase();
+    const found = new Map<string, FriendRow>();
+    const names = [...new Set(imUserNames)];
+    for (let i = 0; i < names.length; i += FRIENDS_PER_QUERY) {
+      const chunk = names.slice(i, i + FRIENDS_PER_QUERY);
+      const rows = db.query(
+        `SELECT * FROM friends WHERE imUserName IN (${chunk.map(() => '?').join(', ')}) ORDER BY rowid`,
+        chunk,
+      ) as unknown as FriendRow[];
+      for (const row of rows)
+        if (row.imUserName && !found.has(row.imUserName)) found.set(row.imUserName, row);
+    }
+    return found;
   }
 
   /** Every row of `table`, ordered by `orderBy` when given (an ordering written by the code). */

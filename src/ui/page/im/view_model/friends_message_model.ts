@@ -2,6 +2,7 @@
 // the friends table knows for its peer (or its group's name); delete and mark read; the messaging socket's state. A load
 // that answers after a newer one is dropped.
 import { LogUtil } from '../../../../base_framework/utils/log_util';
+import type { FriendSimpleDto } from '../../../../domains/im/models/friend_simple_dto';
 import { IMService } from '../../../../domains/im/service';
 import { EMClient, type EMConversationInfo, type EMMessage } from '../../../../platform/easemob';
 import { ChangeNotifier } from '../../../../platform/notifier';
@@ -18,21 +19,20 @@ export interface ConversationRow {
 }
 
 /** A row's title falls back from the friend's display name to the group's name to the (masked) id. */
-async function rowOf(conversation: EMConversationInfo): Promise<ConversationRow> {
+async function rowOf(
+  conversation: EMConversationInfo,
+  friends: ReadonlyMap<string, FriendSimpleDto>,
+): Promise<ConversationRow> {
   let title = rowTitle(conversation.id);
   let avatar: string | null = null;
   if (conversation.type === 'groupchat') {
     const group = await EMClient.chatManager.getGroup(conversation.id);
     if (group) title = group.name;
   }
-  try {
-    const friend = await new IMService().getFriendSimpleData(conversation.id);
-    if (friend) {
-      title = friend.displayName ?? title;
-      avatar = friend.avatar ?? null;
-    }
-  } catch (e) {
-    LogUtil.e(e, 'getFriendSimpleData');
+  const friend = friends.get(conversation.id);
+  if (friend) {
+    title = friend.displayName ?? title;
+    avatar = friend.avatar ?? null;
   }
   return { conversation, title, avatar };
 }
@@ -69,7 +69,15 @@ export class FriendsMessageModel extends ChangeNotifier {
     } catch (e) {
       LogUtil.e(e, 'conversations');
     }
-    const built = await Promise.all(list.filter((c) => c.latestMessage?.msgId).map(rowOf));
+    const listed = list.filter((c) => c.latestMessage?.msgId);
+    // the friends table names every peer in one lookup
+    let friends: ReadonlyMap<string, FriendSimpleDto> = new Map();
+    try {
+      friends = await new IMService().getFriendSimpleDataMany(listed.map((c) => c.id));
+    } catch (e) {
+      LogUtil.e(e, 'getFriendSimpleData');
+    }
+    const built = await Promise.all(listed.map((c) => rowOf(c, friends)));
     if (mine !== this.generation || this.disposed) return;
     built.sort(
       (a, b) =>
