@@ -1,11 +1,20 @@
-// The chat at phone size, as 13800000002 with its friend ship_so032: text both ways through the
-// messaging socket, a dropped socket ("无法连接到服务器", a text that fails with "!"), the reconnect
-// and the resend, stored once; a reload keeps the conversation.
+// The chat at phone size, as 13800000002 logged in from the tab shell's "我的", with its friend
+// ship_so032 ("水上人家93") opened from "我的好友": text both ways through the messaging socket, a
+// dropped socket ("无法连接到服务器", a text that fails with "!"), the reconnect and the resend,
+// stored once; a reload keeps the conversation.
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_HEADERS, openAppPastSplash, openRoute, topPage, waitForTop } from './helpers';
-import { gateway, loginBySms } from './im_helpers';
+import { DEV_HEADERS, SPLASH_SKIP, topPage, waitForTop } from './helpers';
+import { gateway, loginFromShell, shell, shownTab } from './im_helpers';
 
 const PEER = 'ship_so032';
+const PEER_NAME = '水上人家93';
+
+/** The app opened past its splash, on the tab shell. */
+async function openShell(page: Page) {
+  await page.goto('/');
+  await page.locator(SPLASH_SKIP).click();
+  await waitForTop(page, '/');
+}
 
 async function peerHistory(
   page: Page,
@@ -17,8 +26,16 @@ async function peerHistory(
   return (await r.json()).result;
 }
 
+/** "我的" -> "我的好友" -> the friend's "发消息". */
 async function openChat(page: Page) {
-  await openRoute(page, 'chatPage', { mType: 0, toChatUsername: PEER, title: '芜湖船东', imageUrl: null });
+  await shell(page).getByTestId('tab-3').click();
+  await shownTab(page).getByText('我的好友', { exact: true }).click();
+  await waitForTop(page, 'friendsPage');
+  await topPage(page)
+    .getByTestId('friend-row')
+    .filter({ hasText: PEER_NAME })
+    .getByRole('button', { name: '发消息' })
+    .click();
   await waitForTop(page, 'chatPage');
 }
 
@@ -26,8 +43,8 @@ test('chat: text both ways, a dropped socket, a failed text resent once, a reloa
   page,
   browser,
 }) => {
-  await openAppPastSplash(page);
-  const me = await loginBySms(page, '13800000002');
+  await openShell(page);
+  const me = await loginFromShell(page, '13800000002');
   await openChat(page);
   const top = topPage(page);
   const sent = `明天上午到芜湖港装货 ${Date.now()}`;
@@ -84,6 +101,7 @@ test('chat: text both ways, a dropped socket, a failed text resent once, a reloa
     .getByTestId('splash-skip')
     .click()
     .catch(() => {});
+  await waitForTop(page, '/');
   await openChat(page);
   for (const t of [sent, reply, lost])
     await expect(topPage(page).getByTestId('chat-row').filter({ hasText: t })).toBeVisible();
@@ -92,14 +110,15 @@ test('chat: text both ways, a dropped socket, a failed text resent once, a reloa
 test('好友消息: the conversation with its preview, a new message lifts it with "1", 清除未读 and 删除会话', async ({
   page,
 }) => {
-  await openAppPastSplash(page);
-  const me = await loginBySms(page, '13800000002');
+  await openShell(page);
+  const me = await loginFromShell(page, '13800000002');
   const first = `今天的运价多少 ${Date.now()}`;
   await page.request.post(`${gateway}/__dev/peer/send`, {
     headers: DEV_HEADERS,
     data: { from: PEER, to: me, text: first },
   });
-  await openRoute(page, 'friendsMessagePage');
+  await shell(page).getByTestId('tab-0').click();
+  await shownTab(page).getByTestId('home-tiles').getByText('好友消息', { exact: true }).click();
   await waitForTop(page, 'friendsMessagePage');
   const top = topPage(page);
   const row = top.getByTestId('conversation-row').first();

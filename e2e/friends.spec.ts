@@ -1,21 +1,51 @@
-// "我的好友" at phone size, logged in by SMS code as 13800000001 (26 seeded shipowner friends): two
-// pages, a search and "取消", a shipowner's profile with its ships, follow and unfollow seen on the
-// list, and "发消息" opening the chat with the friend.
-import { expect, test } from '@playwright/test';
-import { openAppPastSplash, openRoute, pressBack, topPage, waitForTop } from './helpers';
-import { loginBySms } from './im_helpers';
+// "我的好友" at phone size, reached from the tab shell's "我的" after logging in there by SMS code as
+// 13800000001 (26 friends of every role): two pages, a search and "取消", each profile by role (a
+// shipowner with its ships, a cargo owner with its supplies, one in both roles with both lists,
+// none for a friend in neither), "关注" on a profile seen as "已关注" on the list, and "发消息" from a
+// profile and from the list opening the chat with that friend.
+import { expect, type Page, test } from '@playwright/test';
+import { pressBack, SPLASH_SKIP, topPage, waitForTop } from './helpers';
+import { loginFromShell, shell, shownTab } from './im_helpers';
 
 const shots = '/tmp/i19';
 
-test('friends: pages, search, a profile with follow, and 发消息', async ({ page }) => {
-  await openAppPastSplash(page);
-  await loginBySms(page, '13800000001');
+const rows = (page: Page) => topPage(page).getByTestId('friend-row');
+/** The one row a search by the friend's whole name leaves (long names show cut short). */
+const row = async (page: Page, name: string) => {
+  await search(page, name);
+  await expect(rows(page)).toHaveCount(1);
+  return rows(page).first();
+};
+
+/** Searches the list for `text` (its part of a name) with the keyboard's search key. */
+async function search(page: Page, text: string): Promise<void> {
+  const top = topPage(page);
+  if (await top.getByTestId('search-placeholder').isVisible())
+    await top.getByTestId('search-placeholder').click();
+  await top.getByTestId('search-input').fill(text);
+  await top.getByTestId('search-input').press('Enter');
+}
+
+/** The friend's profile from its row, found by a search, on the page of `route`. */
+async function openProfile(page: Page, name: string, route: string): Promise<void> {
+  await (await row(page, name)).getByTestId('friend-info').click();
+  await waitForTop(page, route);
+}
+
+test('我的好友 from 我的: pages, search, 取消, every profile, 关注 seen on the list, 发消息', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator(SPLASH_SKIP).click();
+  await waitForTop(page, '/');
+  await loginFromShell(page, '13800000001');
+  await shell(page).getByTestId('tab-3').click();
   const first = page.waitForResponse((r) => r.url().includes('/ruko-user/api/friends?page=0&size=20'));
-  await openRoute(page, 'friendsPage');
+  await shownTab(page).getByText('我的好友', { exact: true }).click();
   await waitForTop(page, 'friendsPage');
   await first;
   const top = topPage(page);
-  await expect(top.getByTestId('friend-row').first()).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/friends.png` });
 
   // page two: 26 in all
@@ -28,64 +58,71 @@ test('friends: pages, search, a profile with follow, and 发消息', async ({ pa
   expect(((await (await more).json()).result as unknown[]).length).toBe(6);
 
   // search by a part of the full name; "取消" keeps the filter and the typed text
-  await top.getByTestId('search-placeholder').click();
-  await top.getByTestId('search-input').fill('张建');
-  await top.getByTestId('search-input').press('Enter');
-  await expect(top.getByTestId('friend-row')).toHaveCount(1);
+  await search(page, '张建');
+  await expect(rows(page)).toHaveCount(1);
   await expect(top.getByTestId('friend-name')).toHaveText('张建国');
   await top.getByRole('button', { name: '取消' }).click();
-  await expect(top.getByTestId('friend-row')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(1);
   await top.getByTestId('search-placeholder').click();
   await expect(top.getByTestId('search-input')).toHaveValue('张建');
-  await top.getByTestId('search-input').fill('没有这个人');
-  await top.getByTestId('search-input').press('Enter');
+  await search(page, '没有这个人');
   await expect(top.getByText('暂无数据')).toBeVisible();
-  await top.getByTestId('search-input').fill('张建');
-  await top.getByTestId('search-input').press('Enter');
 
-  // the shipowner's profile: the card, the ships, follow flips and the list shows it
-  await expect(top.getByTestId('friend-name')).toHaveText('张建国');
-  const row = top.getByTestId('friend-row').first();
-  // seeded as followed
-  await expect(row.getByTestId('tag-attention')).toHaveCount(1);
-  const followedBefore = true;
-  await row.getByTestId('friend-info').click();
-  await waitForTop(page, 'shipownerPage');
-  const profile = topPage(page);
-  await expect(profile.getByTestId('fleet-ship-item').first()).toBeVisible();
-  await expect(profile.getByText('他的船只')).toBeVisible();
+  // a shipowner: the card and the ships
+  await openProfile(page, '张建国', 'shipownerPage');
+  await expect(topPage(page).getByText('他的船只')).toBeVisible();
+  await expect(topPage(page).getByTestId('fleet-ship-item').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/shipowner_page.png` });
-  const toggle = profile.getByRole('button', { name: followedBefore ? '取消关注' : '关注', exact: true });
-  await toggle.click();
-  await expect(
-    profile.getByRole('button', { name: followedBefore ? '关注' : '取消关注', exact: true }),
-  ).toBeVisible();
-  await expect(profile.getByTestId('friend-card').getByTestId('tag-attention')).toHaveCount(
-    followedBefore ? 0 : 1,
-  );
   await pressBack(page);
   await waitForTop(page, 'friendsPage');
-  await expect(top.getByTestId('friend-row').first().getByTestId('tag-attention')).toHaveCount(
-    followedBefore ? 0 : 1,
-  );
 
-  // and back as it was, so the seeded state stays
-  await top.getByTestId('friend-row').first().getByTestId('friend-info').click();
-  await waitForTop(page, 'shipownerPage');
-  await topPage(page)
-    .getByRole('button', { name: followedBefore ? '关注' : '取消关注', exact: true })
-    .click();
-  await expect(
-    topPage(page).getByRole('button', { name: followedBefore ? '取消关注' : '关注', exact: true }),
-  ).toBeVisible();
+  // a cargo owner: the supplies
+  await openProfile(page, '李梅', 'cargoOwnerPage');
+  await expect(topPage(page).getByText('他的货物')).toBeVisible();
+  await expect(topPage(page).getByTestId('friend-supply-row').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/cargo_owner_page.png` });
+  await pressBack(page);
+  await waitForTop(page, 'friendsPage');
 
-  // "发消息" adds the contact and opens the chat with the friend
+  // both: ships and supplies on two tabs
+  await openProfile(page, '山城货主', 'cargoShipOwnerPage');
+  const both = topPage(page);
+  await expect(both.getByTestId('ship-list-view')).toBeVisible();
+  await both.getByText('他的货源', { exact: true }).click();
+  await expect(both.getByTestId('cargo-list-view')).toBeVisible();
+  await page.screenshot({ path: `${shots}/cargo_ship_owner_page.png` });
+  await pressBack(page);
+  await waitForTop(page, 'friendsPage');
+
+  // neither: the row opens nothing
+  await (await row(page, '岳阳砂石陈老板')).getByTestId('friend-info').click();
+  await page.waitForTimeout(500);
+  await waitForTop(page, 'friendsPage');
+
+  // "关注" on a profile; back on the list the row says "已关注"; then as it was
+  await expect((await row(page, '李梅')).getByTestId('tag-attention')).toHaveCount(0);
+  await openProfile(page, '李梅', 'cargoOwnerPage');
+  await topPage(page).getByRole('button', { name: '关注', exact: true }).click();
+  await expect(topPage(page).getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
+  await pressBack(page);
+  await waitForTop(page, 'friendsPage');
+  await expect((await row(page, '李梅')).getByTestId('tag-attention')).toHaveText('已关注');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/friends_followed.png` });
+  await openProfile(page, '李梅', 'cargoOwnerPage');
+  await topPage(page).getByRole('button', { name: '取消关注', exact: true }).click();
+  await expect(topPage(page).getByRole('button', { name: '关注', exact: true })).toBeVisible();
+
+  // "发消息" on the profile opens the chat with that friend, and so does the row's
   await topPage(page).getByRole('button', { name: '发消息' }).click();
   await waitForTop(page, 'chatPage');
+  await expect(topPage(page).getByText('李梅', { exact: true }).first()).toBeVisible();
   await pressBack(page);
-  await waitForTop(page, 'shipownerPage');
+  await waitForTop(page, 'cargoOwnerPage');
   await pressBack(page);
   await waitForTop(page, 'friendsPage');
-  await topPage(page).getByTestId('friend-row').first().getByRole('button', { name: '发消息' }).click();
+  await expect((await row(page, '李梅')).getByTestId('tag-attention')).toHaveCount(0);
+  await (await row(page, '张建国')).getByRole('button', { name: '发消息' }).click();
   await waitForTop(page, 'chatPage');
+  await expect(topPage(page).getByTestId('chat-row').first()).toBeVisible();
 });

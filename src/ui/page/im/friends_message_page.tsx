@@ -98,14 +98,14 @@ export function FriendsMessagePage() {
 
   const scroller = useRef<HTMLDivElement>(null);
   // Only the rows near the view are in the document: a list of hundreds opens and scrolls as one
-  // of ten. Rows have one height, so nothing needs measuring.
+  // of twenty (a short list is there whole). Rows have one height, so nothing needs measuring.
   const listed = connected && rows.length > 0 ? rows : [];
   const virtualizer = useVirtualizer({
     count: listed.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_PX,
     getItemKey: (i) => listed[i]?.conversation.id ?? i,
-    overscan: 4,
+    overscan: 10,
   });
 
   return (
