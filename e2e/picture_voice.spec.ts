@@ -8,11 +8,10 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_HEADERS, SPLASH_SKIP, topPage, waitForTop } from './helpers';
-import { gateway, messagingUser } from './im_helpers';
+import { gateway, loginFromShell, shell, shownTab } from './im_helpers';
 
 const PEER = 'ship_zhang';
 const shots = '/tmp/i19';
-const smsCode = process.env.GATEWAY_SMS_CODE ?? '123456';
 
 type Wire = { from: string; body: { type: string; text?: string; url?: string; duration?: number } };
 
@@ -21,27 +20,6 @@ async function peerHistory(page: Page, me: string): Promise<Wire[]> {
     headers: DEV_HEADERS,
   });
   return (await r.json()).result;
-}
-
-const shell = (page: Page) => page.locator('[data-route="/"]');
-const shownTab = (page: Page) => shell(page).locator('[data-tab][data-current]');
-
-/** 我的 -> 登录 -> "其他手机号登录" -> SMS code, back on the shell; the messaging user's name. */
-async function loginFromShell(page: Page, phone: string): Promise<string> {
-  await shell(page).getByTestId('tab-3').click();
-  await shownTab(page).getByTestId('user-name').click();
-  await waitForTop(page, 'loginIndex');
-  await topPage(page).getByRole('button', { name: '其他手机号登录' }).click();
-  await waitForTop(page, 'phoneLogin');
-  const login = topPage(page);
-  await login.getByPlaceholder('手机号').fill(phone);
-  await login.getByTestId('code-button').click();
-  await login.getByPlaceholder('验证码').fill(smsCode);
-  await login.getByRole('button', { name: '登 录' }).click();
-  await waitForTop(page, 'userInfo');
-  await topPage(page).getByRole('button', { name: '返回' }).first().click();
-  await waitForTop(page, '/');
-  return messagingUser(page);
 }
 
 /** Home tab -> "好友消息" -> the conversation with 张建国. */
