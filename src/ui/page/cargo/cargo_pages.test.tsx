@@ -199,7 +199,10 @@ describe('wharf map page', () => {
       '武汉港汉口港区湖北省-武汉市-江岸区',
       '武汉港青山港区未知',
     ]);
-    expect(container.querySelectorAll('.leaflet-marker-icon[src*="map_icon_wharf"]')).toHaveLength(2);
+    // The map is built after its library loads, so the markers may come a moment after the rows.
+    await waitFor(() =>
+      expect(container.querySelectorAll('.leaflet-marker-icon[src*="map_icon_wharf"]')).toHaveLength(2),
+    );
     fireEvent.click(screen.getByText('武汉港青山港区'));
     expect(container.querySelector('.amap-info-window')?.textContent).toBe('武汉港青山港区');
     expect(screen.getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked)).toHaveLength(0);
