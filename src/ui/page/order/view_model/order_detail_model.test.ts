@@ -189,7 +189,7 @@ describe('order moves', () => {
   );
 
   it('a move that runs ignores another', async () => {
-    let finish = () => undefined as void;
+    let finish: () => void = () => undefined;
     const request = vi
       .spyOn(OrderRequest, 'putOrderAgreeOrRefuse')
       .mockImplementation(() => new Promise<void>((r) => (finish = r)));
