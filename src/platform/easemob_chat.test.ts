@@ -295,6 +295,32 @@ describe("the local store keeps the service's conversation list", () => {
     expect((await new EmStore('list_hyl_me').conversations()).map((c) => c.unreadCount)).toEqual([2]);
   });
 
+  it('keeps a long received batch whole, each message counted unread once', async () => {
+    const store = new EmStore('batch_hyl_me');
+    const batch = Array.from(
+      { length: 250 },
+      (_, i) =>
+        ({
+          msgId: `m${i}`,
+          clientId: `c${i}`,
+          serverTime: String(1000 + i),
+          direction: 'rec',
+          chatType: 'chat',
+          from: 'ship_zhang',
+          to: 'hyl_me',
+          conversationId: 'ship_zhang',
+          attributes: {},
+          body: { type: 'txt', content: `第${i}条` },
+          status: 'success',
+        }) as EMMessage,
+    );
+    await store.putMessages(batch, true);
+    await store.putMessages(batch.slice(200), true); // delivered again: no new unread
+    const [c] = await store.conversations();
+    expect([c.unreadCount, c.latestMessage?.msgId]).toEqual([250, 'm249']);
+    expect(await store.messages('ship_zhang', 'm100', 1000)).toHaveLength(100);
+  });
+
   it('writes a long list in several transactions, all of it, and drops as many again', async () => {
     const store = new EmStore('long_hyl_me');
     const many = Array.from({ length: 130 }, (_, i) => ({

@@ -7,8 +7,9 @@
 import type { ChatType, EMConversationInfo, EMMessage } from './easemob_chat';
 
 const VERSION = 1;
-/** Conversation rows written in one transaction. */
+/** Conversation rows, and messages, written in one transaction. */
 const WRITE_CHUNK = 50;
+const MESSAGE_CHUNK = 100;
 const MESSAGES = 'messages';
 const CONVERSATIONS = 'conversations';
 const GROUPS = 'groups';
@@ -104,10 +105,17 @@ export class EmStore {
 
   /**
    * Keeps messages (a row per sender and client id, so a resend or its ack updates the same row).
-   * With `received`, each one not kept before adds one to its conversation's unread count.
+   * With `received`, each one not kept before adds one to its conversation's unread count. A long
+   * batch (a sync after a long gap) goes in transactions of 100 one task apart.
    */
   async putMessages(messages: readonly EMMessage[], received = false): Promise<void> {
-    if (messages.length === 0) return;
+    for (let i = 0; i < messages.length; i += MESSAGE_CHUNK) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 0));
+      await this.putChunk(messages.slice(i, i + MESSAGE_CHUNK), received);
+    }
+  }
+
+  private async putChunk(messages: readonly EMMessage[], received: boolean): Promise<void> {
     const tx = await this.tx([MESSAGES, CONVERSATIONS], 'readwrite');
     const ms = tx.objectStore(MESSAGES);
     const cs = tx.objectStore(CONVERSATIONS);
