@@ -41,6 +41,19 @@ function harness(db?: string) {
   return { chat, sockets, timers, last, serverSays, connect, drop };
 }
 
+/** A message as the service sends it. */
+const wire = (seq: number, text: string, from = 'ship_zhang', time = 1000 + seq) => ({
+  id: `m${seq}`,
+  clientId: `c${seq}`,
+  from,
+  to: from === 'hyl_me' ? 'ship_zhang' : 'hyl_me',
+  chatType: 'chat',
+  body: { type: 'txt', text },
+  attributes: {},
+  time,
+  seq,
+});
+
 describe('the messaging socket client', () => {
   it.each([
     [0, 0, 800],
@@ -80,17 +93,6 @@ describe('the messaging socket client', () => {
     h.serverSays({ type: 'login', username: 'hyl_me', token: 't1', lastSeq: 6 });
     const sync = h.last().sent[1];
     expect(sync).toMatchObject({ type: 'sync', since: 4 });
-    const wire = (seq: number, text: string) => ({
-      id: `m${seq}`,
-      clientId: `c${seq}`,
-      from: 'ship_zhang',
-      to: 'hyl_me',
-      chatType: 'chat',
-      body: { type: 'txt', text },
-      attributes: {},
-      time: 1000 + seq,
-      seq,
-    });
     h.serverSays({
       type: 'sync',
       req: sync.req,
@@ -145,17 +147,6 @@ describe('the messaging socket client', () => {
   });
 });
 
-const wire = (seq: number, text: string, from = 'ship_zhang', time = 1000 + seq) => ({
-  id: `m${seq}`,
-  clientId: `c${seq}`,
-  from,
-  to: from === 'hyl_me' ? 'ship_zhang' : 'hyl_me',
-  chatType: 'chat',
-  body: { type: 'txt', text },
-  attributes: {},
-  time,
-  seq,
-});
 /** Background writes of the local store land. */
 const settle = () => new Promise((r) => setTimeout(r, 30));
 const texts = (ms: EMMessage[]) =>
@@ -264,29 +255,31 @@ describe('the local store of the messaging stand-in', () => {
   });
 });
 
+/** A received text message as the store keeps it. */
+const received = (id: string, conversationId: string, t: number) =>
+  ({
+    msgId: id,
+    clientId: `c-${id}`,
+    serverTime: String(t),
+    direction: 'rec',
+    chatType: 'chat',
+    from: conversationId,
+    to: 'hyl_me',
+    conversationId,
+    attributes: {},
+    body: { type: 'txt', content: id },
+    status: 'success',
+  }) as EMMessage;
+
 describe("the local store keeps the service's conversation list", () => {
   it('writes only changed rows, yet rewrites a row changed since by a received message, and drops unlisted ones', async () => {
     const store = new EmStore('list_hyl_me');
-    const msg = (id: string, conversationId: string, t: number) =>
-      ({
-        msgId: id,
-        clientId: `c-${id}`,
-        serverTime: String(t),
-        direction: 'rec',
-        chatType: 'chat',
-        from: conversationId,
-        to: 'hyl_me',
-        conversationId,
-        attributes: {},
-        body: { type: 'txt', content: id },
-        status: 'success',
-      }) as EMMessage;
     const info = (id: string, unreadCount: number, latest: EMMessage) =>
       ({ id, type: 'chat', unreadCount, latestMessage: latest }) as const;
-    const a1 = msg('a1', 'ship_a', 10);
-    const b1 = msg('b1', 'ship_b', 20);
+    const a1 = received('a1', 'ship_a', 10);
+    const b1 = received('b1', 'ship_b', 20);
     await store.replaceConversations([info('ship_a', 2, a1), info('ship_b', 0, b1)]);
-    await store.putMessages([msg('a2', 'ship_a', 30)], true); // 3 unread kept now
+    await store.putMessages([received('a2', 'ship_a', 30)], true); // 3 unread kept now
     // the service still says 2 (one was read on another device) and no longer lists ship_b
     await store.replaceConversations([info('ship_a', 2, a1)]);
     const kept = await store.conversations();
@@ -297,23 +290,7 @@ describe("the local store keeps the service's conversation list", () => {
 
   it('keeps a long received batch whole, each message counted unread once', async () => {
     const store = new EmStore('batch_hyl_me');
-    const batch = Array.from(
-      { length: 250 },
-      (_, i) =>
-        ({
-          msgId: `m${i}`,
-          clientId: `c${i}`,
-          serverTime: String(1000 + i),
-          direction: 'rec',
-          chatType: 'chat',
-          from: 'ship_zhang',
-          to: 'hyl_me',
-          conversationId: 'ship_zhang',
-          attributes: {},
-          body: { type: 'txt', content: `第${i}条` },
-          status: 'success',
-        }) as EMMessage,
-    );
+    const batch = Array.from({ length: 250 }, (_, i) => received(`m${i}`, 'ship_zhang', 1000 + i));
     await store.putMessages(batch, true);
     await store.putMessages(batch.slice(200), true); // delivered again: no new unread
     const [c] = await store.conversations();
