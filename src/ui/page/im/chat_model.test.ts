@@ -81,3 +81,40 @@ describe('chat model paging', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('read marks of received messages', () => {
+  const received = (id: string, over: Partial<EMMessage>) =>
+    ({ msgId: id, chatType: 'chat', from: '', to: 'hyl_me', conversationId: '', ...over }) as EMMessage;
+
+  it('marks each message of this conversation read, by the group receiver or the sender, then reloads', async () => {
+    const mark = vi.spyOn(EMClient.chatManager, 'markMessageAsRead').mockResolvedValue();
+    vi.spyOn(EMClient.chatManager, 'markAllAsRead').mockResolvedValue();
+    const load = vi.spyOn(EMClient.chatManager, 'loadMessages').mockResolvedValue([]);
+    const inChat = new ChatModel('ship_zhang', 0, 0);
+    inChat.onMessagesReceived([
+      received('peer', { from: 'ship_zhang', conversationId: 'ship_zhang' }),
+      received('other', { from: 'ship_li', conversationId: 'ship_li' }),
+      // a group's message names the group as receiver: its sender is not the conversation
+      received('group-of-other', {
+        chatType: 'groupchat',
+        from: 'ship_zhang',
+        to: 'g1',
+        conversationId: 'g1',
+      }),
+    ]);
+    const inGroup = new ChatModel('g1', 1, 0);
+    inGroup.onMessagesReceived([
+      received('group', { chatType: 'groupchat', from: 'ship_li', to: 'g1', conversationId: 'g1' }),
+      received('direct', { from: 'ship_li', conversationId: 'ship_li' }),
+    ]);
+    await Promise.resolve();
+    expect(mark.mock.calls).toEqual([
+      ['ship_zhang', 'peer'],
+      ['g1', 'group'],
+    ]);
+    // every batch reloads its page, also one with nothing of this conversation
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['ship_zhang', 'g1']);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,9 +1,13 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../../domains/common/event/event_bus';
+import { FriendsRelationRefresh, isEventOf } from '../../../domains/common/event/events';
 import { FriendVo } from '../../../domains/im/models/friend_vo';
+import { IMService } from '../../../domains/im/service';
 import { EMClient } from '../../../platform/easemob';
 import { Navigator } from '../../../platform/navigator';
 import { chatWith, profileRoute } from './widget/friend_actions';
-import { profileAvatar, sendMsgEvent } from './widget/profile_parts';
+import { FollowButton, profileAvatar, sendMsgEvent, useRecordChanged } from './widget/profile_parts';
 
 const toasts: string[] = [];
 vi.mock('antd-mobile', async (orig) => ({
@@ -34,7 +38,10 @@ beforeEach(() => {
     return undefined;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('routing by role', () => {
   it.each([
@@ -105,5 +112,59 @@ describe('发消息', () => {
     expect(toasts).toEqual(['好友未创建IM']);
     expect(add).not.toHaveBeenCalled();
     expect(pushed).toEqual([]);
+  });
+});
+
+/** The toggle as a profile page holds it: the page redraws when the shared record changed. */
+function Toggle({ f }: { f: FriendVo }) {
+  const [, changed] = useRecordChanged();
+  return <FollowButton friend={f} onChanged={changed} />;
+}
+
+describe('follow toggle', () => {
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  it.each([
+    [1, '取消关注', 0, '关注'],
+    [0, '关注', 1, '取消关注'],
+    [undefined, '关注', 1, '取消关注'],
+  ])(
+    'status %j shows %s; a taken tap sends %i, fires one reload and shows %s',
+    async (status, label, sent, after) => {
+      const events: string[] = [];
+      const sub = eventBus.on((e) => {
+        if (isEventOf(e, FriendsRelationRefresh)) events.push('reload');
+      });
+      let finish: (ok: boolean) => void = () => {};
+      const edit = vi
+        .spyOn(IMService, 'editFriend')
+        .mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
+      const f = friend(status === undefined ? {} : { relationshipStatus: status });
+      render(<Toggle f={f} />);
+      fireEvent.click(screen.getByText(label));
+      // a second tap while the request runs is dropped by the app-wide throttle
+      fireEvent.click(screen.getByText(label));
+      await act(async () => finish(true));
+      await settle();
+      expect(edit.mock.calls).toEqual([['f1', sent]]);
+      expect(f.relationshipStatus).toBe(sent);
+      expect(events).toEqual(['reload']);
+      expect(screen.getByText(after)).toBeTruthy();
+      sub.cancel();
+    },
+  );
+
+  it('a refused follow keeps the label and the record and fires nothing', async () => {
+    const events: unknown[] = [];
+    const sub = eventBus.on((e) => events.push(e));
+    vi.spyOn(IMService, 'editFriend').mockResolvedValue(false);
+    const f = friend({ relationshipStatus: 0 });
+    render(<Toggle f={f} />);
+    fireEvent.click(screen.getByText('关注'));
+    await settle();
+    expect(f.relationshipStatus).toBe(0);
+    expect(screen.getByText('关注')).toBeTruthy();
+    expect(events).toEqual([]);
+    sub.cancel();
   });
 });
