@@ -105,7 +105,7 @@ export function FriendsMessagePage() {
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_PX,
     getItemKey: (i) => listed[i]?.conversation.id ?? i,
-    overscan: 10,
+    overscan: listed.length <= WHOLE_LIST_ROWS ? WHOLE_LIST_ROWS : 4,
   });
 
   return (
@@ -126,6 +126,9 @@ export function FriendsMessagePage() {
     </div>
   );
 }
+
+/** A list of up to this many rows is in the document whole. */
+const WHOLE_LIST_ROWS = 20;
 
 /** The height of a row (logical px), as its style gives it. */
 const ROW_HEIGHT_PX = 74;

@@ -22,9 +22,21 @@ interface RowProps<T> {
   version: string;
 }
 
-// A row renders again only when its message or what it draws of it changes (`render` is the
-// page's, kept stable); moving the window only moves the rows.
-const Row = memo(function Row<T>({ item, rowKey, index, offset, render, measure }: RowProps<T>) {
+// What a row draws is drawn again only when its message or what it shows of it changes (`render`
+// is the page's, kept stable): an older page above moves every row in view and renumbers it, which
+// redraws only the positioned box around it.
+const RowContent = memo(function RowContent<T>({
+  item,
+  render,
+}: {
+  item: T;
+  render: (item: T) => ReactNode;
+  version: string;
+}) {
+  return <>{render(item)}</>;
+}) as <T>(props: { item: T; render: (item: T) => ReactNode; version: string }) => ReactNode;
+
+const Row = memo(function Row<T>({ item, rowKey, index, offset, render, measure, version }: RowProps<T>) {
   return (
     <div
       ref={measure}
@@ -33,7 +45,7 @@ const Row = memo(function Row<T>({ item, rowKey, index, offset, render, measure 
       className={styles.row}
       style={{ transform: `translateY(${offset}px)` }}
     >
-      {render(item)}
+      <RowContent item={item} render={render} version={version} />
     </div>
   );
 }) as <T>(props: RowProps<T>) => ReactNode;
