@@ -27,6 +27,9 @@ describe('conversation list model', () => {
     const chat = EMClient.chatManager;
     vi.spyOn(chat, 'conversations').mockResolvedValue([
       conversation('13912345678', '1000'),
+      // a time compares as a number (text would put "999" after "1000"); "" is a send not yet stamped
+      conversation('ship_wang', '999'),
+      conversation('ship_sending', ''),
       conversation('ship_empty', null),
       conversation('g1', '3000', 'groupchat'),
       conversation('ship_zhang', '2000'),
@@ -43,10 +46,12 @@ describe('conversation list model', () => {
     const model = new FriendsMessageModel();
     await model.load();
     expect(model.rows.map((r) => [r.title, r.avatar])).toEqual([
+      ['ship_sending', null],
       ['长江中游货运群', null],
       ['张建国', 'uimg/zhang.png'],
       ['李师傅', null],
       ['139****5678', null],
+      ['ship_wang', null],
       ['g2', null],
     ]);
     model.dispose();

@@ -37,6 +37,12 @@ async function rowOf(
   return { conversation, title, avatar };
 }
 
+/** The last message's time as a number; "" (not yet stamped by the service) counts as the newest. */
+function lastTime(row: ConversationRow): number {
+  const time = row.conversation.latestMessage?.serverTime ?? '';
+  return time === '' ? Number.POSITIVE_INFINITY : Number(time);
+}
+
 export class FriendsMessageModel extends ChangeNotifier {
   rows: ConversationRow[] = [];
   loaded = false;
@@ -79,10 +85,7 @@ export class FriendsMessageModel extends ChangeNotifier {
     }
     const built = await Promise.all(listed.map((c) => rowOf(c, friends)));
     if (mine !== this.generation || this.disposed) return;
-    built.sort(
-      (a, b) =>
-        Number(b.conversation.latestMessage?.serverTime) - Number(a.conversation.latestMessage?.serverTime),
-    );
+    built.sort((a, b) => lastTime(b) - lastTime(a));
     this.rows = built;
     this.loaded = true;
     this.notifyListeners();
