@@ -96,6 +96,8 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
     }),
     [model, calls],
   );
+  // The bar keeps its own state; a new page of messages or a send status does not draw it again.
+  const bar = useMemo(() => <BottomInputBar delegate={barDelegate} />, [barDelegate]);
 
   return (
     <div className={styles.page} data-testid="chat-page">
@@ -109,7 +111,7 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
         onReachTop={() => void model.loadOlder()}
         testId="chat-list"
       />
-      <BottomInputBar delegate={barDelegate} />
+      {bar}
       {recording.on ? <RecordingOverlay cancel={recording.cancel} time={recording.time} /> : null}
     </div>
   );
