@@ -1,6 +1,7 @@
 // The short time label of messages and conversations, and the small pieces the chat screens put in
 // place of nothing or above a message.
 import { createElement, type ReactElement } from 'react';
+import { type MenuPoint, showLongPressMenu } from '../../../ui/widget/long_press_menu';
 
 const WEEKDAYS = '日一二三四五六';
 
@@ -23,6 +24,18 @@ export class TimeUtil {
 }
 
 export class WidgetUtil {
+  /**
+   * The menu of a long press at the finger's `point`: one entry per item in its order; the
+   * callback gets the chosen key, or "UndefinedKey" when the menu is dismissed.
+   */
+  static showLongPressMenu(
+    point: MenuPoint,
+    items: ReadonlyMap<string, string>,
+    onSelected?: (key: string) => void,
+  ): Promise<string> {
+    return showLongPressMenu(point, items, onSelected);
+  }
+
   /** The 1 x 1 placeholder where nothing is to be shown. */
   static buildEmptyWidget(): ReactElement {
     return createElement('span', { style: { display: 'inline-block', width: 1, height: 1 } });

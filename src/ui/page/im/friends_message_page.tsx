@@ -3,16 +3,16 @@
 // offers "删除会话" and "清除未读". Opening the page resets the new-message counter.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ActionSheet } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
 import { eventBus } from '../../../domains/common/event/event_bus';
 import { EventMessageCountRefreash } from '../../../domains/common/event/events';
-import { TimeUtil } from '../../../domains/im/services/time';
+import { TimeUtil, WidgetUtil } from '../../../domains/im/services/time';
 import { MaterialPageRoute, Navigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { BaseWidget } from '../../widget/base_widget';
+import type { MenuPoint } from '../../widget/long_press_menu';
 import { IM_MESSAGE_COUNT } from '../user/message_page';
 import { ChatPage } from './chat_page';
 import styles from './friends_message_page.module.css';
@@ -80,17 +80,10 @@ export function FriendsMessagePage() {
   );
 
   const menu = useCallback(
-    (row: ConversationRow) => {
-      ActionSheet.show({
-        actions: [
-          { key: 'DeleteConversationKey', text: '删除会话' },
-          { key: 'ClearUnreadKey', text: '清除未读' },
-        ],
-        closeOnAction: true,
-        onAction: async (action) => {
-          if (action.key === 'DeleteConversationKey') await model.deleteConversation(row.conversation.id);
-          else await model.clearUnread(row.conversation.id);
-        },
+    (row: ConversationRow, point: MenuPoint) => {
+      void WidgetUtil.showLongPressMenu(point, MENU_ITEMS, async (key) => {
+        if (key === 'DeleteConversationKey') await model.deleteConversation(row.conversation.id);
+        else if (key === 'ClearUnreadKey') await model.clearUnread(row.conversation.id);
       });
     },
     [model],
@@ -127,6 +120,12 @@ export function FriendsMessagePage() {
   );
 }
 
+/** The row menu's entries, in their order. */
+const MENU_ITEMS: ReadonlyMap<string, string> = new Map([
+  ['DeleteConversationKey', '删除会话'],
+  ['ClearUnreadKey', '清除未读'],
+]);
+
 /** A list of up to this many rows is in the document whole. */
 const WHOLE_LIST_ROWS = 20;
 
@@ -142,7 +141,7 @@ const ConversationItem = memo(function ConversationItem({
   row: ConversationRow;
   top: number;
   onOpen: (row: ConversationRow) => void;
-  onMenu: (row: ConversationRow) => void;
+  onMenu: (row: ConversationRow, point: MenuPoint) => void;
 }) {
   const m = row.conversation.latestMessage;
   const badge = badgeOf(row.conversation.unreadCount);
@@ -155,7 +154,7 @@ const ConversationItem = memo(function ConversationItem({
       onClick={() => onOpen(row)}
       onContextMenu={(e) => {
         e.preventDefault();
-        onMenu(row);
+        onMenu(row, { x: e.clientX, y: e.clientY });
       }}
     >
       <span className={styles.portrait}>
