@@ -18,6 +18,7 @@ import {
   CPU_SLOWDOWN,
   findChromium,
   gatewayBuildEnv,
+  gatewayCall,
   LONG_TASKS,
   longestSince,
   median,
@@ -46,19 +47,7 @@ const TOP = '[data-route][data-top]';
 // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely
 type Loose = any;
 
-async function call(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'x-hyl-dev': '1' };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await r.json()) as Loose;
-  if (json.code !== '0') throw new Error(`${path}: ${json.msg}`);
-  return json.result;
-}
+const call = gatewayCall;
 
 const messagingName = async (gw: string, phone: string) =>
   (

@@ -307,3 +307,28 @@ export const longestSince = (page: Page, since: number) =>
     since,
   );
 export const now = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * One call of the gateway's JSON API with the development header (and the bearer token when
+ * given); resolves with the envelope's result, throws with its message on a code other than "0".
+ */
+export async function gatewayCall(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely by the benches
+): Promise<any> {
+  const headers: Record<string, string> = { 'x-hyl-dev': '1' };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const r = await fetch(`${base}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await r.json()) as { code: string; msg?: string; result?: unknown };
+  if (json.code !== '0') throw new Error(`${path}: ${json.msg}`);
+  return json.result;
+}

@@ -16,6 +16,7 @@ import {
   CPU_SLOWDOWN,
   findChromium,
   gatewayBuildEnv,
+  gatewayCall,
   LONG_TASKS,
   longestSince,
   median,
@@ -40,23 +41,13 @@ interface Figures {
 // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely
 type Loose = any;
 
-async function gatewayCall(base: string, path: string, body?: unknown, token?: string): Promise<Loose> {
-  const headers: Record<string, string> = { 'x-hyl-dev': '1' };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(`${base}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await r.json()) as Loose;
-  if (json.code !== '0') throw new Error(`${path}: ${json.msg}`);
-  return json.result;
-}
+/** GET without a body, POST with one. */
+const call = (base: string, path: string, body?: unknown, token?: string) =>
+  gatewayCall(base, body === undefined ? 'GET' : 'POST', path, body, token);
 
 /** Logs in, finds the two supplies and has the gateway match them to 1,000 and 500 ships. */
 async function prepare(gw: string) {
-  const login = await gatewayCall(gw, '/ruko-user/api/public/phoneCodeLogin', {
+  const login = await call(gw, '/ruko-user/api/public/phoneCodeLogin', {
     phoneNumber: OWNER,
     verifyCode: '123456',
   });
@@ -64,7 +55,7 @@ async function prepare(gw: string) {
   const list: Loose[] = [];
   for (let page = 0; page < 3; page++)
     list.push(
-      ...(await gatewayCall(
+      ...(await call(
         gw,
         `/ruko-tmscargo/api/cargoOwnerSupply?page=${page}&size=20&userId=&cargoOwnerId=&supplyStatus=0`,
         undefined,
@@ -78,7 +69,7 @@ async function prepare(gw: string) {
     [big, 1000],
     [map, 500],
   ] as const)
-    await gatewayCall(gw, '/__dev/ships/generate', { supplyId: s.id, count: n - s.numberOfMatchingShips });
+    await call(gw, '/__dev/ships/generate', { supplyId: s.id, count: n - s.numberOfMatchingShips });
   return { login, big: big.id as string, map: map.id as string };
 }
 

@@ -14,6 +14,7 @@ import {
   CPU_SLOWDOWN,
   findChromium,
   gatewayBuildEnv,
+  gatewayCall,
   LONG_TASKS,
   longestSince,
   median,
@@ -33,25 +34,7 @@ const LONG_ROUTE_OWNER = '13800000001';
 // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely
 type Loose = any;
 
-async function call(
-  base: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<Loose> {
-  const headers: Record<string, string> = { 'x-hyl-dev': '1' };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await r.json()) as Loose;
-  if (json.code !== '0') throw new Error(`${path}: ${json.msg}`);
-  return json.result;
-}
+const call = gatewayCall;
 
 const login = (gw: string, phone: string) =>
   call(gw, 'POST', '/ruko-user/api/public/phoneCodeLogin', { phoneNumber: phone, verifyCode: '123456' });

@@ -5,8 +5,8 @@
 // the console gone: the peer is offline; the console's conference invitation: "加入会议？" and
 // "加入会议失败".
 import { expect, type Page, test } from '@playwright/test';
-import { openAppPastSplash, topPage, waitForTop } from './helpers';
-import { gateway, loginFromShell, shownTab } from './im_helpers';
+import { openAppPastSplash, topPage } from './helpers';
+import { gateway, loginFromShell, openChatFromFriends } from './im_helpers';
 
 const PEER = 'ship_so032';
 const PEER_NAME = '水上人家93';
@@ -38,14 +38,7 @@ test('calls: a voice call answered and hung up by the peer, a video call decline
   const frames = watchSocket(page);
   await openAppPastSplash(page);
   const me = await loginFromShell(page, '13800000002');
-  await shownTab(page).getByText('我的好友').click();
-  await waitForTop(page, 'friendsPage');
-  await topPage(page)
-    .getByTestId('friend-row')
-    .filter({ hasText: PEER_NAME })
-    .getByRole('button', { name: '发消息' })
-    .click();
-  await waitForTop(page, 'chatPage');
+  await openChatFromFriends(page, PEER_NAME);
   const chat = topPage(page);
   await expect(chat.getByText(PEER_NAME).first()).toBeVisible();
   const asked = `方便通个电话吗 ${Date.now()}`;

@@ -4,7 +4,7 @@
 // stored once; a reload keeps the conversation.
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_HEADERS, SPLASH_SKIP, topPage, waitForTop } from './helpers';
-import { gateway, loginFromShell, shell, shownTab } from './im_helpers';
+import { gateway, loginFromShell, openChatFromFriends, shell, shownTab } from './im_helpers';
 
 const PEER = 'ship_so032';
 const PEER_NAME = '水上人家93';
@@ -26,18 +26,7 @@ async function peerHistory(
   return (await r.json()).result;
 }
 
-/** "我的" -> "我的好友" -> the friend's "发消息". */
-async function openChat(page: Page) {
-  await shell(page).getByTestId('tab-3').click();
-  await shownTab(page).getByText('我的好友', { exact: true }).click();
-  await waitForTop(page, 'friendsPage');
-  await topPage(page)
-    .getByTestId('friend-row')
-    .filter({ hasText: PEER_NAME })
-    .getByRole('button', { name: '发消息' })
-    .click();
-  await waitForTop(page, 'chatPage');
-}
+const openChat = (page: Page) => openChatFromFriends(page, PEER_NAME);
 
 test('chat: text both ways, a dropped socket, a failed text resent once, a reload keeps all', async ({
   page,

@@ -51,3 +51,16 @@ export async function loginFromShell(page: Page, phone: string): Promise<string>
   await waitForTop(page, '/');
   return me;
 }
+
+/** From the shell: "我的" -> "我的好友" -> the friend's "发消息", and on the chat page. */
+export async function openChatFromFriends(page: Page, friendName: string): Promise<void> {
+  await shell(page).getByTestId('tab-3').click();
+  await shownTab(page).getByText('我的好友', { exact: true }).click();
+  await waitForTop(page, 'friendsPage');
+  await topPage(page)
+    .getByTestId('friend-row')
+    .filter({ hasText: friendName })
+    .getByRole('button', { name: '发消息' })
+    .click();
+  await waitForTop(page, 'chatPage');
+}

@@ -135,6 +135,29 @@ interface ShipsFixture {
 
 const fixture = shipsJson as unknown as ShipsFixture;
 
+/**
+ * A shipowner made by a development hook: a fresh record with the seeds' starting figures
+ * (renown 80, one release, nothing visited yet).
+ */
+export function newShipowner(
+  ids: Pick<ShipownerRecord, 'id' | 'userId' | 'nickName' | 'userCertify' | 'imuserName'>,
+  createdAt: number,
+): ShipownerRecord {
+  return {
+    ...ids,
+    fullName: null,
+    avatar: null,
+    renown: 80,
+    releaseTimes: 1,
+    forwardTimes: 0,
+    communicationTimes: 0,
+    receiveTimes: 0,
+    homepageVisits: 0,
+    emptyShipVisits: 0,
+    createdAt,
+  };
+}
+
 function addDays(date: string, days: number): string {
   return chinaDate(Date.parse(`${date}T00:00:00+08:00`) + days * DAY_MS);
 }
@@ -304,23 +327,16 @@ export class ShipBook {
     for (let i = 0; i < count; i++) {
       const n = ++this.generated;
       if (i % 6 === 0) {
-        owner = {
-          id: `so-gen-${n}`,
-          userId: `su-gen-${n}`,
-          nickName: `测试船东${n}`,
-          fullName: null,
-          userCertify: 0,
-          avatar: null,
-          imuserName: null,
-          renown: 80,
-          releaseTimes: 1,
-          forwardTimes: 0,
-          communicationTimes: 0,
-          receiveTimes: 0,
-          homepageVisits: 0,
-          emptyShipVisits: 0,
-          createdAt: at,
-        };
+        owner = newShipowner(
+          {
+            id: `so-gen-${n}`,
+            userId: `su-gen-${n}`,
+            nickName: `测试船东${n}`,
+            userCertify: 0,
+            imuserName: null,
+          },
+          at,
+        );
         this.addOwner(owner);
       }
       const min = q.min > 0 ? q.min : 300;

@@ -6,7 +6,7 @@
 import type { Hono } from 'hono';
 import { type Deps, type GwEnv, jsonBody, textField } from '../context';
 import { badRequest, notFound, ok } from '../envelope';
-import type { ShipBook } from '../ships';
+import { newShipowner, type ShipBook } from '../ships';
 import type { ChatMessage, ChatStore } from './chat_store';
 import type { ChatHub } from './hub';
 
@@ -108,23 +108,18 @@ export function generateConversations(
   for (let i = 0; i < count; i++) {
     const userId = `su-chat-${base + i}`;
     const peer = `hyl_${userId}`;
-    ships.addOwner({
-      id: `so-chat-${base + i}`,
-      userId,
-      nickName: `${SURNAMES[i % SURNAMES.length]}船东${i + 1}`,
-      fullName: null,
-      userCertify: i % 2,
-      avatar: null,
-      imuserName: peer,
-      renown: 80,
-      releaseTimes: 1,
-      forwardTimes: 0,
-      communicationTimes: 0,
-      receiveTimes: 0,
-      homepageVisits: 0,
-      emptyShipVisits: 0,
-      createdAt: now,
-    });
+    ships.addOwner(
+      newShipowner(
+        {
+          id: `so-chat-${base + i}`,
+          userId,
+          nickName: `${SURNAMES[i % SURNAMES.length]}船东${i + 1}`,
+          userCertify: i % 2,
+          imuserName: peer,
+        },
+        now,
+      ),
+    );
     const n = 1 + (i % 4);
     const end = now - 60_000 - i * 3600_000;
     for (let k = 0; k < n; k++) {
