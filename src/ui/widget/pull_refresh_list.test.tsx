@@ -202,6 +202,22 @@ describe('PagedList over a paged model', () => {
     expect(shown()).not.toContain('第0页第0行');
     expect(shown().length).toBeLessThan(20);
   });
+
+  it('after a jump shows every row in view at once and fills the overscan around them after', async () => {
+    const model = new Rows([1000]);
+    await mount(model);
+    const rows = () =>
+      screen.queryAllByText(/^第0页第\d+行$/).map((e) => Number(/第(\d+)行/.exec(e.textContent ?? '')?.[1]));
+    scrollTo(500 * ROW); // rows 500 to 507 are in view
+    const inView = Array.from({ length: 8 }, (_, i) => 500 + i);
+    await waitFor(() => expect(rows()).toEqual(expect.arrayContaining(inView)));
+    // the first render after the jump mounts at most one row out of view
+    expect(rows().filter((i) => i < 500 || i > 507).length).toBeLessThanOrEqual(1);
+    await waitFor(() =>
+      expect(rows()).toEqual(expect.arrayContaining([496, 497, 498, 499, 508, 509, 510, 511])),
+    );
+    expect(rows().every((i) => i >= 496 && i <= 511)).toBe(true);
+  });
 });
 
 /** A finger pulling `target` down from y 100 to 400, then lifting. */

@@ -21,16 +21,28 @@
 // Rows are windowed: only those near the viewport are in the document, measured as they render,
 // so a list of thousands scrolls as lightly as a list of twenty. The footer is hidden, and no
 // load-more starts, while the content does not fill the viewport (`RefreshConfiguration`).
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import PullToRefresh, { type PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import {
   type CSSProperties,
   type Key,
   memo,
   type ReactNode,
+  type RefObject,
+  startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -107,6 +119,182 @@ const Row = memo(function Row({ index, offset, builder, measure }: RowProps) {
   );
 });
 
+interface WindowedRowsProps {
+  /** The scrolling element, once it is in the document. */
+  scroller: HTMLDivElement;
+  rowsRef: RefObject<HTMLDivElement | null>;
+  count: number;
+  builder: (index: number) => ReactNode;
+  itemKey?: (index: number) => Key;
+  estimate: number;
+  /** Where the rows start in the scrolled content. */
+  top: number;
+  /** Told after a render that changed the rows' total height. */
+  onResize: () => void;
+}
+
+const indexKey = (index: number): Key => index;
+
+type RowWindowOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+// The rows' virtualizer, bound to React here rather than through the library's own hook, which
+// re-renders synchronously inside the scroll event (or at its microtask, with any other update of
+// that event): a jump far down the list then mounted a whole window of rows and painted it in one
+// long task. Here a scroll that keeps some of the window's rows in view (an ordinary scroll: a row
+// or two come in) re-renders at once, in a task of its own; a jump to rows none of which are in
+// the window re-renders as a transition, which React renders in slices between frames. What the
+// virtualizer learns while React commits (its first sizes, rows measured as they mount) still
+// re-renders before the frame is painted, so rows never show at a stale place.
+function useRowWindow(options: RowWindowOptions): {
+  virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
+  measure: (el: HTMLElement | null) => void;
+} {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const committing = useRef(false);
+  // The window (rows in view and overscan) at the last commit.
+  const shown = useRef<{ first: number; last: number } | null>(null);
+  const onChange = (v: Virtualizer<HTMLDivElement, HTMLDivElement>) => {
+    if (committing.current) return rerender();
+    const range = v.range;
+    const was = shown.current;
+    const jump = !range || !was || range.startIndex > was.last || range.endIndex < was.first;
+    if (jump) startTransition(rerender);
+    else rerender();
+  };
+  const full: VirtualizerOptions<HTMLDivElement, HTMLDivElement> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange,
+  };
+  const [virtualizer] = useState(() => new Virtualizer(full));
+  virtualizer.setOptions(full);
+  useLayoutEffect(() => {
+    const items = virtualizer.getVirtualItems();
+    const [first, last] = [items[0], items[items.length - 1]];
+    shown.current = first && last ? { first: first.index, last: last.index } : null;
+  });
+  const inCommit = useCallback(<R,>(run: () => R): R => {
+    committing.current = true;
+    try {
+      return run();
+    } finally {
+      committing.current = false;
+    }
+  }, []);
+  useLayoutEffect(() => inCommit(() => virtualizer._didMount()), [virtualizer, inCommit]);
+  useLayoutEffect(() => inCommit(() => virtualizer._willUpdate()));
+  const measure = useCallback(
+    (el: HTMLElement | null) => inCommit(() => virtualizer.measureElement(el as HTMLDivElement | null)),
+    [virtualizer, inCommit],
+  );
+  return { virtualizer, measure };
+}
+
+// The window of rows, apart from the list around it: a scroll that moves the window renders the
+// window and the rows that come into it, not the pull-to-refresh wrapper, the content above the rows
+// or the page. New rows from the list's owner (a page more, a reload) come in the same way: the
+// owner's render (the footer's new state, say) goes first and leaves the window as it is, the window
+// over the new rows follows as a render of its own, in slices. The count, builder and keys are one
+// snapshot of the owner's rows, so they stay consistent with each other.
+const WindowedRows = memo(function WindowedRows({ count, builder, itemKey, ...rest }: WindowedRowsProps) {
+  const rows = useDeferredValue(useMemo(() => ({ count, builder, itemKey }), [count, builder, itemKey]));
+  return <RowWindow {...rest} count={rows.count} builder={rows.builder} itemKey={rows.itemKey} />;
+});
+
+const RowWindow = memo(function RowWindow({
+  scroller,
+  rowsRef,
+  count,
+  builder,
+  itemKey,
+  estimate,
+  top,
+  onResize,
+}: WindowedRowsProps) {
+  const { virtualizer, measure } = useRowWindow({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    getItemKey: itemKey ?? indexKey,
+    overscan: 4,
+    scrollMargin: top,
+  });
+  const totalSize = virtualizer.getTotalSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows or new row heights change the fill
+  useLayoutEffect(onResize, [onResize, count, totalSize]);
+  const items = virtualizer.getVirtualItems();
+  const range = virtualizer.range;
+  return (
+    <div ref={rowsRef} className={styles.rows} style={{ height: totalSize }}>
+      <RowList
+        items={items}
+        first={range?.startIndex ?? 0}
+        last={range?.endIndex ?? -1}
+        top={top}
+        builder={builder}
+        measure={measure}
+      />
+    </div>
+  );
+});
+
+/** Rows out of view newly mounted in one task at most; the others follow in tasks of their own. */
+const offscreenRowsPerTask = 1;
+
+// The rows of the window. Those in view are always all there. Of the overscan rows around them
+// (out of view, there for a scroll to find ready) only `offscreenRowsPerTask` new ones, nearest
+// first, are mounted at a time, each time by a grant that a timer hands out after the last one was
+// used: renders that follow in the same task (rows measured as they mount re-render the window at
+// once) find no grant and mount nothing more. A jump far down the list so mounts what the viewport
+// shows and then the overscan a row at a time, in tasks of their own, not a whole window at once.
+const RowList = memo(function RowList({
+  items,
+  first,
+  last,
+  top,
+  builder,
+  measure,
+}: {
+  items: VirtualItem[];
+  /** The indexes of the rows in view. */
+  first: number;
+  last: number;
+  top: number;
+  builder: (index: number) => ReactNode;
+  measure: (el: HTMLElement | null) => void;
+}) {
+  const mounted = useRef(new Set<Key>());
+  const [grant, more] = useReducer((n: number) => n + 1, 0);
+  const used = useRef(-1);
+  const inView = (row: VirtualItem) => row.index >= first && row.index <= last;
+  const distance = (row: VirtualItem) => (row.index < first ? first - row.index : row.index - last);
+  const waiting = items
+    .filter((row) => !inView(row) && !mounted.current.has(row.key))
+    .sort((a, b) => distance(a) - distance(b));
+  const admitted = new Set(
+    (grant === used.current ? [] : waiting.slice(0, offscreenRowsPerTask)).map((row) => row.key),
+  );
+  const shown = items.filter((row) => inView(row) || mounted.current.has(row.key) || admitted.has(row.key));
+  const pending = waiting.length > admitted.size;
+  useLayoutEffect(() => {
+    mounted.current = new Set(shown.map((row) => row.key));
+    if (admitted.size > 0) used.current = grant;
+  });
+  useEffect(() => {
+    if (!pending) return;
+    const t = setTimeout(() => startTransition(more), 0);
+    return () => clearTimeout(t);
+  });
+  return shown.map((row) => (
+    <Row key={row.key} index={row.index} offset={row.start - top} builder={builder} measure={measure} />
+  ));
+});
+
 function remaining(el: HTMLElement): number {
   return el.scrollHeight - el.scrollTop - el.clientHeight;
 }
@@ -130,6 +318,13 @@ export function PullRefreshList({
   useNotifier(controller);
   const { hideFooterWhenNotFull } = useRefreshConfiguration();
   const scrollerRef = useRef<HTMLDivElement>(null);
+  // The rows' virtualizer needs the scroller at its first render: the scroller's ref is set only
+  // after the rows' own layout effects have run.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollerCallback = useCallback((el: HTMLDivElement | null) => {
+    scrollerRef.current = el;
+    setScroller(el);
+  }, []);
   const contentRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   const [full, setFull] = useState(false);
@@ -137,16 +332,6 @@ export function PullRefreshList({
   // A pull past the end after a failed load: the footer reads "release to load" meanwhile.
   const [retryPull, setRetryPull] = useState(false);
   const pullStart = useRef<number | null>(null);
-
-  const virtualizer = useVirtualizer({
-    count: itemCount,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => estimateItemHeight,
-    getItemKey: itemKey,
-    overscan: 4,
-    scrollMargin: rowsTop,
-  });
-  const totalSize = virtualizer.getTotalSize();
 
   // Whether the content fills the viewport, and where the rows start below `children`.
   const measure = useCallback(() => {
@@ -157,8 +342,8 @@ export function PullRefreshList({
     setFull(viewport > 0 && content.offsetHeight >= viewport);
     setRowsTop(rowsRef.current?.offsetTop ?? 0);
   }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows or new row heights change the fill
-  useLayoutEffect(measure, [measure, itemCount, totalSize]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new content above the rows changes the fill
+  useLayoutEffect(measure, [measure, itemCount]);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
@@ -230,10 +415,9 @@ export function PullRefreshList({
   };
 
   const footerStatus: LoadStatus = retryPull ? 'canLoading' : controller.footerStatus;
-  const items = itemBuilder ? virtualizer.getVirtualItems() : [];
   return (
     <div
-      ref={scrollerRef}
+      ref={scrollerCallback}
       className={`${styles.scroller} ${className ?? ''}`}
       style={style}
       data-testid={testId}
@@ -249,18 +433,17 @@ export function PullRefreshList({
       >
         <div ref={contentRef}>
           {children}
-          {itemBuilder && itemCount > 0 ? (
-            <div ref={rowsRef} className={styles.rows} style={{ height: totalSize }}>
-              {items.map((row) => (
-                <Row
-                  key={row.key}
-                  index={row.index}
-                  offset={row.start - rowsTop}
-                  builder={itemBuilder}
-                  measure={virtualizer.measureElement}
-                />
-              ))}
-            </div>
+          {itemBuilder && itemCount > 0 && scroller ? (
+            <WindowedRows
+              scroller={scroller}
+              rowsRef={rowsRef}
+              count={itemCount}
+              builder={itemBuilder}
+              itemKey={itemKey}
+              estimate={estimateItemHeight}
+              top={rowsTop}
+              onResize={measure}
+            />
           ) : null}
         </div>
         {footerShown && retryable ? (
