@@ -225,8 +225,13 @@ const RowWindow = memo(function RowWindow({
     scrollMargin: top,
   });
   const totalSize = virtualizer.getTotalSize();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows or new row heights change the fill
-  useLayoutEffect(onResize, [onResize, count, totalSize]);
+  // New rows or new row heights change the fill. Where the list's resize observer watches the
+  // content it reads the new height after the browser's own layout; reading it here, in the commit,
+  // would lay the page out once more inside the task (for every row measured while scrolling).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dependencies are what changes the fill
+  useLayoutEffect(() => {
+    if (!hasResizeObserver()) onResize();
+  }, [onResize, count, totalSize]);
   const items = virtualizer.getVirtualItems();
   const range = virtualizer.range;
   return (
@@ -295,6 +300,8 @@ const RowList = memo(function RowList({
   ));
 });
 
+const hasResizeObserver = () => typeof ResizeObserver !== 'undefined';
+
 function remaining(el: HTMLElement): number {
   return el.scrollHeight - el.scrollTop - el.clientHeight;
 }
@@ -345,7 +352,7 @@ export function PullRefreshList({
   // biome-ignore lint/correctness/useExhaustiveDependencies: new content above the rows changes the fill
   useLayoutEffect(measure, [measure, itemCount]);
   useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!hasResizeObserver()) return;
     const ro = new ResizeObserver(() => measure());
     if (scrollerRef.current) ro.observe(scrollerRef.current);
     if (contentRef.current) ro.observe(contentRef.current);
