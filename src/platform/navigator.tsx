@@ -3,7 +3,9 @@
 // - A push returns a promise that resolves with the value the page is popped with (undefined when
 //   it goes without one: removed, replaced without a result, or popped bare).
 // - Pages under the top stay mounted and keep their state; below an opaque top that has finished
-//   entering they are hidden (visibility, so scroll positions and map sizes survive).
+//   entering they are hidden (visibility, so scroll positions and map sizes survive) and skipped
+//   by the browser's rendering (content-visibility), so every frame of the top page does not lay
+//   out and paint the pages under it again.
 // - Transitions: "material" fades up, "cupertino" slides in from the right and can be swiped back
 //   from the left edge, "none" shows at once and is not opaque (the page below stays painted).
 // - The browser's back button and Android's back key pop the stack. Overlays registered with
@@ -824,7 +826,11 @@ function RouteLayer({ entry, nav: state, index, hidden, interactive, under }: La
     <div
       ref={ref}
       className={cls.filter(Boolean).join(' ')}
-      style={{ zIndex: index + 1, visibility: hidden ? 'hidden' : undefined }}
+      style={
+        hidden
+          ? { zIndex: index + 1, visibility: 'hidden', contentVisibility: 'hidden' }
+          : { zIndex: index + 1 }
+      }
       inert={!interactive}
       aria-hidden={hidden || undefined}
       data-route={entry.route.settings.name}
