@@ -91,6 +91,7 @@ export async function mainAppRun(): Promise<void> {
   await storageInit();
   setImgUrl(settings.imageHost);
   LogUtil.init({ tag: LOG_TAG, isDebug: true, maxLen: 128 });
+  LogUtil.deferWrites = true;
   await EMService.initPlatformState();
   await HYLAmapService.initPlatformState();
   await UMengService.initPlatformState();

@@ -82,6 +82,8 @@ describe('secret masking', () => {
 describe('LogUtil', () => {
   const saved = { ...LogUtil.sink };
   afterEach(() => {
+    LogUtil.flush();
+    LogUtil.deferWrites = false;
     LogUtil.sink = { ...saved };
     LogUtil.init({ isDebug: true, maxLen: 128 });
   });
@@ -101,5 +103,27 @@ describe('LogUtil', () => {
     LogUtil.d('hidden');
     LogUtil.e('shown');
     expect(lines).toEqual(['T  shown']);
+  });
+
+  it('with deferred writes, sends the lines in a later task in order; an error goes out at once after them', async () => {
+    const lines: string[] = [];
+    LogUtil.sink = {
+      d: (l) => lines.push(`d ${l}`),
+      e: (l) => lines.push(`e ${l}`),
+      v: (l) => lines.push(`v ${l}`),
+    };
+    LogUtil.init({ tag: 'T', maxLen: 4 });
+    LogUtil.deferWrites = true;
+    LogUtil.d('one two');
+    LogUtil.v('three');
+    expect(lines).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lines).toEqual(['d T  one ', 'd T  two', 'v T  thre', 'v T  e']);
+    lines.length = 0;
+    LogUtil.d('a');
+    LogUtil.e('bad');
+    expect(lines).toEqual(['d T  a', 'e T  bad']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lines).toHaveLength(2);
   });
 });

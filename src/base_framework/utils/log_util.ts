@@ -153,15 +153,39 @@ export class LogUtil {
     LogUtil.write('e', message, tag);
   }
 
+  /**
+   * Whether lines go out in a task of their own instead of at the call. The app turns this on: a
+   * reply's dozen lines are each a call into the console (and, on a phone, across to the system
+   * log), which cost the task that handles the reply more than the reply itself. The lines keep
+   * their order; an error line goes out at once, after the lines waiting before it.
+   */
+  static deferWrites = false;
+  private static waiting: [kind: 'd' | 'e' | 'v', line: string][] = [];
+  private static flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Writes out the lines still waiting (deferred writes). */
+  static flush(): void {
+    clearTimeout(LogUtil.flushTimer);
+    LogUtil.flushTimer = undefined;
+    const lines = LogUtil.waiting;
+    LogUtil.waiting = [];
+    for (const [kind, line] of lines) LogUtil.sink[kind](line);
+  }
+
   private static write(kind: 'd' | 'e' | 'v', message: unknown, tag?: string): void {
     const text = maskForLog(message);
     const t = tag ?? LogUtil.tag;
     const n = Math.max(1, LogUtil.maxLen);
-    if (text.length <= n) {
-      LogUtil.sink[kind](`${t}  ${text}`);
+    // Long messages go out in pieces of at most maxLen characters.
+    const lines: string[] = [];
+    if (text.length <= n) lines.push(`${t}  ${text}`);
+    else for (let i = 0; i < text.length; i += n) lines.push(`${t}  ${text.slice(i, i + n)}`);
+    if (!LogUtil.deferWrites || kind === 'e') {
+      if (LogUtil.waiting.length > 0) LogUtil.flush();
+      for (const line of lines) LogUtil.sink[kind](line);
       return;
     }
-    // Long messages go out in pieces of at most maxLen characters.
-    for (let i = 0; i < text.length; i += n) LogUtil.sink[kind](`${t}  ${text.slice(i, i + n)}`);
+    for (const line of lines) LogUtil.waiting.push([kind, line]);
+    LogUtil.flushTimer ??= setTimeout(LogUtil.flush, 0);
   }
 }
