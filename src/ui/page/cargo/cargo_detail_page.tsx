@@ -32,7 +32,7 @@ import { IconFont } from '../../widget/icon_font';
 import { HYLNavigationBar, MenuPositionController } from '../../widget/navigation_bar';
 import { PullRefreshList } from '../../widget/pull_refresh_list';
 import { EmptyShipItem } from '../ship/widget/empty_ship_item';
-import { ShipPicture, ShipTitle } from '../ship/widget/ship_row_parts';
+import { DetailButton, ShipPicture, ShipTitle } from '../ship/widget/ship_row_parts';
 import styles from './cargo_detail_page.module.css';
 import { EMPTY_IMAGE } from './cargo_list_page';
 import { BottomBoxStateModel } from './view_model/bottom_box_state_model';
@@ -165,7 +165,7 @@ function MapCard({ ship, supply }: { ship: EmptyShipVo; supply: CargoOwnerSupply
         <ShipPicture url={ship.picture?.fileUrl} />
         <ShipTitle shipNum={vo?.shipNum} certify={vo?.certify} capacity={vo ? vo.cargoCapacity : undefined} />
       </div>
-      {BaseWidget.defaultBotton({ text: '查看详情', onTap: () => openShipDetail(ship, supply) })}
+      <DetailButton onTap={() => openShipDetail(ship, supply)} />
     </div>
   );
 }

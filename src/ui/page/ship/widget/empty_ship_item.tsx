@@ -2,11 +2,8 @@
 // is empty and how many carriages it has done. Memoised on its record.
 import { memo, useState } from 'react';
 import type { EmptyShipVo } from '../../../../domains/ship/models/empty_ship_vo';
-import { dp } from '../../../helper/dp';
-import { BaseWidget } from '../../../widget/base_widget';
-import { IconFont } from '../../../widget/icon_font';
 import { distanceFromWharf, handleShipTime } from './ship_format';
-import { ShipPicture, ShipTitle, shipTimeItem } from './ship_row_parts';
+import { DetailButton, LineGlyph, ShipPicture, ShipTitle, shipLine, shipTimeItem } from './ship_row_parts';
 import styles from './ship_rows.module.css';
 
 export interface EmptyShipItemProps {
@@ -34,13 +31,9 @@ export const EmptyShipItem = memo(function EmptyShipItem({
             capacity={ship ? ship.cargoCapacity : undefined}
           />
         </div>
-        {showDetail ? BaseWidget.defaultBotton({ text: '查看详情', onTap }) : null}
+        {showDetail ? <DetailButton onTap={onTap} /> : null}
       </div>
-      <div className={styles.line}>
-        <IconFont code={0xe645} size={dp(14)} color="#999999" />
-        <span>船只距离</span>
-        <span className={styles.distance}>{distance}</span>
-      </div>
+      {shipLine(LineGlyph.distance, '船只距离', distance, styles.distance)}
       {shipTimeItem('空船日期', handleShipTime(data))}
       {shipTimeItem('累计承运单', `${ship?.orderCount ?? 0}单`, { isTime: false })}
     </div>

@@ -1,10 +1,16 @@
 // Parts shared by the ship rows and cards: the picture, the number with its certification tag and
 // the capacity, and a labelled line.
-import type { ReactNode } from 'react';
+//
+// A matched-ship list mounts a row or two every frame while it scrolls, so these parts are plain
+// elements styled by class: no inline style objects, no text-style helpers that read the screen
+// while rendering, and the line glyphs drawn from symbols the document holds once. They
+// look as the kit's tag (tagIconWidget), default picture (DefaultAvatarWidget), outline button
+// (BaseWidget.defaultBotton) and IconFont glyphs do.
+import { type ReactNode, useInsertionEffect } from 'react';
+import { ImageHelper } from '../../../../base_framework/utils/image_helper';
 import { ImageType, WrapperImage } from '../../../../base_framework/widget/wrapper_image';
-import { dp } from '../../../helper/dp';
-import { IconFont } from '../../../widget/icon_font';
-import { AvatarType, DefaultAvatarWidget, IconType, tagIconWidget } from '../../../widget/tag_icon_widget';
+import { hylIconfontGlyphs } from '../../../widget/icon_glyphs';
+import { IconType, tagIconWidget } from '../../../widget/tag_icon_widget';
 import styles from './ship_rows.module.css';
 
 /** The orange "认证船只" tag for a certified ship, the grey one for any other value. */
@@ -12,11 +18,13 @@ export function certifyWidget({ status = 0 }: { status?: number | null } = {}) {
   return tagIconWidget(status === 1 ? IconType.authShip : IconType.noAuthShip);
 }
 
+const DEFAULT_SHIP_PICTURE = `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets('ship_def_image.png')}`;
+
 export function ShipPicture({ url, onTap }: { url?: string | null; onTap?: () => void }) {
   const picture = url ? (
     <WrapperImage imgUrl={url} imageType={ImageType.normal} fit="cover" />
   ) : (
-    <DefaultAvatarWidget type={AvatarType.ship} />
+    <img className={styles.defaultPicture} src={DEFAULT_SHIP_PICTURE} alt="" />
   );
   return onTap ? (
     <button type="button" className={styles.picture} onClick={onTap} aria-label="查看船只">
@@ -40,7 +48,9 @@ export function ShipTitle({
     <div className={styles.text}>
       <div className={styles.numLine}>
         <span className={styles.num}>{shipNum ?? ''}</span>
-        {certifyWidget({ status: certify ?? 0 })}
+        <span className={certify === 1 ? `${styles.tag} ${styles.certified}` : styles.tag}>
+          <span className={styles.tagText}>认证船只</span>
+        </span>
       </div>
       <span className={styles.capacity}>
         {capacity === undefined || capacity === null ? '' : `${capacity}吨`}
@@ -49,13 +59,81 @@ export function ShipTitle({
   );
 }
 
-/** A labelled line: the time glyph (or the count glyph), "label:  " in grey, the value. */
+/** The glyph before a labelled line, by the class that colours it. */
+export enum LineGlyph {
+  /** The grey location arrow of the distance. */
+  distance = 'glyphDistance',
+  /** The orange clock of a date. */
+  time = 'glyphTime',
+  /** The orange place mark of a count. */
+  count = 'glyphCount',
+}
+
+const glyphCodes: Record<LineGlyph, number> = {
+  [LineGlyph.distance]: 0xe645,
+  [LineGlyph.time]: 0xe623,
+  [LineGlyph.count]: 0xe624,
+};
+
+export const GLYPH_SPRITE_ID = 'ship-row-glyphs';
+
+/**
+ * The line glyphs as symbols of one hidden SVG in the document, added once: a line draws its glyph
+ * as a <use> of its symbol instead of parsing the glyph's markup again for every line it mounts.
+ */
+function addGlyphSprite(): void {
+  if (document.getElementById(GLYPH_SPRITE_ID)) return;
+  const sprite = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  sprite.id = GLYPH_SPRITE_ID;
+  sprite.setAttribute('aria-hidden', 'true');
+  sprite.setAttribute('class', styles.sprite ?? '');
+  // constant markup of our own glyph table
+  sprite.innerHTML = Object.entries(glyphCodes)
+    .map(
+      ([name, code]) =>
+        `<symbol id="${GLYPH_SPRITE_ID}-${name}" viewBox="0 0 24 24">${hylIconfontGlyphs.get(code) ?? ''}</symbol>`,
+    )
+    .join('');
+  document.body.appendChild(sprite);
+}
+
+function Glyph({ glyph }: { glyph: LineGlyph }) {
+  useInsertionEffect(addGlyphSprite, []);
+  return (
+    <svg className={`${styles.glyph} ${styles[glyph]}`} aria-hidden="true">
+      <use href={`#${GLYPH_SPRITE_ID}-${glyph}`} />
+    </svg>
+  );
+}
+
+/** A labelled line: the glyph, "label:  " in grey, the value. */
 export function shipTimeItem(label: string, value: ReactNode, { isTime = true }: { isTime?: boolean } = {}) {
+  return shipLine(isTime ? LineGlyph.time : LineGlyph.count, `${label}:  `, value, styles.value);
+}
+
+/** A line of a ship row: the glyph, the grey label and the value in its own colour. */
+export function shipLine(glyph: LineGlyph, label: string, value: ReactNode, valueClass: string) {
   return (
     <div className={styles.line}>
-      <IconFont code={isTime ? 58915 : 58916} size={dp(14)} color="#FF5226" />
-      <span>{`${label}:  `}</span>
-      <span className={styles.value}>{value}</span>
+      <Glyph glyph={glyph} />
+      {label}
+      <span className={valueClass}>{value}</span>
     </div>
+  );
+}
+
+/** The outline "查看详情" button of a row or card. */
+export function DetailButton({ onTap }: { onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.detail}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <span className={styles.detailText}>查看详情</span>
+    </button>
   );
 }
