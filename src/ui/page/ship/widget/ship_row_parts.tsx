@@ -9,14 +9,23 @@
 import { type ReactNode, useInsertionEffect } from 'react';
 import { ImageHelper } from '../../../../base_framework/utils/image_helper';
 import { ImageType, WrapperImage } from '../../../../base_framework/widget/wrapper_image';
+import buttonStyles from '../../../widget/config_button.module.css';
 import { hylIconfontGlyphs } from '../../../widget/icon_glyphs';
 import { IconType, tagIconWidget } from '../../../widget/tag_icon_widget';
+import tagStyles from '../../../widget/tag_icon_widget.module.css';
+// after the kit's classes, so that these rules come after theirs
 import styles from './ship_rows.module.css';
 
 /** The orange "认证船只" tag for a certified ship, the grey one for any other value. */
 export function certifyWidget({ status = 0 }: { status?: number | null } = {}) {
   return tagIconWidget(status === 1 ? IconType.authShip : IconType.noAuthShip);
 }
+
+const TAG = `${tagStyles.box} ${styles.tag}`;
+const CERTIFIED_TAG = `${TAG} ${styles.certified}`;
+const DETAIL_BUTTON = `${buttonStyles.button} ${styles.detail}`;
+const DETAIL_TEXT = `${buttonStyles.label} ${styles.kitText} ${styles.detailText}`;
+const TAG_TEXT = `${styles.kitText} ${styles.tagText}`;
 
 const DEFAULT_SHIP_PICTURE = `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets('ship_def_image.png')}`;
 
@@ -48,8 +57,8 @@ export function ShipTitle({
     <div className={styles.text}>
       <div className={styles.numLine}>
         <span className={styles.num}>{shipNum ?? ''}</span>
-        <span className={certify === 1 ? `${styles.tag} ${styles.certified}` : styles.tag}>
-          <span className={styles.tagText}>认证船只</span>
+        <span className={certify === 1 ? CERTIFIED_TAG : TAG}>
+          <span className={TAG_TEXT}>认证船只</span>
         </span>
       </div>
       <span className={styles.capacity}>
@@ -127,13 +136,13 @@ export function DetailButton({ onTap }: { onTap?: () => void }) {
   return (
     <button
       type="button"
-      className={styles.detail}
+      className={DETAIL_BUTTON}
       onClick={(e) => {
         e.stopPropagation();
         onTap?.();
       }}
     >
-      <span className={styles.detailText}>查看详情</span>
+      <span className={DETAIL_TEXT}>查看详情</span>
     </button>
   );
 }
