@@ -21,14 +21,7 @@
 // Rows are windowed: only those near the viewport are in the document, measured as they render,
 // so a list of thousands scrolls as lightly as a list of twenty. The footer is hidden, and no
 // load-more starts, while the content does not fill the viewport (`RefreshConfiguration`).
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  type VirtualItem,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
+import type { VirtualItem } from '@tanstack/react-virtual';
 import PullToRefresh, { type PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import {
   type CSSProperties,
@@ -36,13 +29,11 @@ import {
   memo,
   type ReactNode,
   type RefObject,
-  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -58,6 +49,7 @@ import { useRefreshConfiguration } from '../../config/provider_manager';
 import { useNotifier } from '../../platform/notifier';
 import { RefresherFooter } from '../helper/refresh_helper';
 import styles from './pull_refresh_list.module.css';
+import { RowList, useRowWindow } from './row_window';
 
 /** Texts of the pull-down header. */
 export const headerTexts = {
@@ -135,66 +127,6 @@ interface WindowedRowsProps {
 
 const indexKey = (index: number): Key => index;
 
-type RowWindowOptions = Omit<
-  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
-  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
->;
-
-// The rows' virtualizer, bound to React here rather than through the library's own hook, which
-// re-renders synchronously inside the scroll event (or at its microtask, with any other update of
-// that event): a jump far down the list then mounted a whole window of rows and painted it in one
-// long task. Here a scroll that keeps some of the window's rows in view (an ordinary scroll: a row
-// or two come in) re-renders at once, in a task of its own; a jump to rows none of which are in
-// the window re-renders as a transition, which React renders in slices between frames. What the
-// virtualizer learns while React commits (its first sizes, rows measured as they mount) still
-// re-renders before the frame is painted, so rows never show at a stale place.
-function useRowWindow(options: RowWindowOptions): {
-  virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
-  measure: (el: HTMLElement | null) => void;
-} {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const committing = useRef(false);
-  // The window (rows in view and overscan) at the last commit.
-  const shown = useRef<{ first: number; last: number } | null>(null);
-  const onChange = (v: Virtualizer<HTMLDivElement, HTMLDivElement>) => {
-    if (committing.current) return rerender();
-    const range = v.range;
-    const was = shown.current;
-    const jump = !range || !was || range.startIndex > was.last || range.endIndex < was.first;
-    if (jump) startTransition(rerender);
-    else rerender();
-  };
-  const full: VirtualizerOptions<HTMLDivElement, HTMLDivElement> = {
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    ...options,
-    onChange,
-  };
-  const [virtualizer] = useState(() => new Virtualizer(full));
-  virtualizer.setOptions(full);
-  useLayoutEffect(() => {
-    const items = virtualizer.getVirtualItems();
-    const [first, last] = [items[0], items[items.length - 1]];
-    shown.current = first && last ? { first: first.index, last: last.index } : null;
-  });
-  const inCommit = useCallback(<R,>(run: () => R): R => {
-    committing.current = true;
-    try {
-      return run();
-    } finally {
-      committing.current = false;
-    }
-  }, []);
-  useLayoutEffect(() => inCommit(() => virtualizer._didMount()), [virtualizer, inCommit]);
-  useLayoutEffect(() => inCommit(() => virtualizer._willUpdate()));
-  const measure = useCallback(
-    (el: HTMLElement | null) => inCommit(() => virtualizer.measureElement(el as HTMLDivElement | null)),
-    [virtualizer, inCommit],
-  );
-  return { virtualizer, measure };
-}
-
 // The window of rows, apart from the list around it: a scroll that moves the window renders the
 // window and the rows that come into it, not the pull-to-refresh wrapper, the content above the rows
 // or the page. New rows from the list's owner (a page more, a reload) come in the same way: the
@@ -234,70 +166,22 @@ const RowWindow = memo(function RowWindow({
   }, [onResize, count, totalSize]);
   const items = virtualizer.getVirtualItems();
   const range = virtualizer.range;
+  const renderRow = useCallback(
+    (row: VirtualItem) => (
+      <Row index={row.index} offset={row.start - top} builder={builder} measure={measure} />
+    ),
+    [top, builder, measure],
+  );
   return (
     <div ref={rowsRef} className={styles.rows} style={{ height: totalSize }}>
       <RowList
         items={items}
         first={range?.startIndex ?? 0}
         last={range?.endIndex ?? -1}
-        top={top}
-        builder={builder}
-        measure={measure}
+        renderRow={renderRow}
       />
     </div>
   );
-});
-
-/** Rows out of view newly mounted in one task at most; the others follow in tasks of their own. */
-const offscreenRowsPerTask = 1;
-
-// The rows of the window. Those in view are always all there. Of the overscan rows around them
-// (out of view, there for a scroll to find ready) only `offscreenRowsPerTask` new ones, nearest
-// first, are mounted at a time, each time by a grant that a timer hands out after the last one was
-// used: renders that follow in the same task (rows measured as they mount re-render the window at
-// once) find no grant and mount nothing more. A jump far down the list so mounts what the viewport
-// shows and then the overscan a row at a time, in tasks of their own, not a whole window at once.
-const RowList = memo(function RowList({
-  items,
-  first,
-  last,
-  top,
-  builder,
-  measure,
-}: {
-  items: VirtualItem[];
-  /** The indexes of the rows in view. */
-  first: number;
-  last: number;
-  top: number;
-  builder: (index: number) => ReactNode;
-  measure: (el: HTMLElement | null) => void;
-}) {
-  const mounted = useRef(new Set<Key>());
-  const [grant, more] = useReducer((n: number) => n + 1, 0);
-  const used = useRef(-1);
-  const inView = (row: VirtualItem) => row.index >= first && row.index <= last;
-  const distance = (row: VirtualItem) => (row.index < first ? first - row.index : row.index - last);
-  const waiting = items
-    .filter((row) => !inView(row) && !mounted.current.has(row.key))
-    .sort((a, b) => distance(a) - distance(b));
-  const admitted = new Set(
-    (grant === used.current ? [] : waiting.slice(0, offscreenRowsPerTask)).map((row) => row.key),
-  );
-  const shown = items.filter((row) => inView(row) || mounted.current.has(row.key) || admitted.has(row.key));
-  const pending = waiting.length > admitted.size;
-  useLayoutEffect(() => {
-    mounted.current = new Set(shown.map((row) => row.key));
-    if (admitted.size > 0) used.current = grant;
-  });
-  useEffect(() => {
-    if (!pending) return;
-    const t = setTimeout(() => startTransition(more), 0);
-    return () => clearTimeout(t);
-  });
-  return shown.map((row) => (
-    <Row key={row.key} index={row.index} offset={row.start - top} builder={builder} measure={measure} />
-  ));
 });
 
 const hasResizeObserver = () => typeof ResizeObserver !== 'undefined';

@@ -74,6 +74,7 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
     (m: EMMessage) => <ChatItem message={m} delegate={itemDelegate} args={args} ownAvatar={ownAvatar} />,
     [itemDelegate, args, ownAvatar],
   );
+  const loadOlder = useCallback(() => void model.loadOlder(), [model]);
   const barDelegate = useMemo<BottomInputBarDelegate>(
     () => ({
       sendText: (t) => model.sendText(t),
@@ -108,7 +109,8 @@ export function ChatPage({ args }: { args: Record<string, unknown> | undefined }
         itemKey={messageKey}
         renderItem={renderRow}
         version={messageVersion}
-        onReachTop={() => void model.loadOlder()}
+        revision={model.version}
+        onReachTop={loadOlder}
         testId="chat-list"
       />
       {bar}

@@ -2,8 +2,8 @@
 // last message and its time. A tap opens the chat (the list reloads when it closes); a long press
 // offers "删除会话" and "清除未读". Opening the page resets the new-message counter.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { VirtualItem } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
 import { eventBus } from '../../../domains/common/event/event_bus';
@@ -13,6 +13,7 @@ import { MaterialPageRoute, Navigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { BaseWidget } from '../../widget/base_widget';
 import type { MenuPoint } from '../../widget/long_press_menu';
+import { RowList, useRowWindow } from '../../widget/row_window';
 import { IM_MESSAGE_COUNT } from '../user/message_page';
 import { ChatPage } from './chat_page';
 import styles from './friends_message_page.module.css';
@@ -89,36 +90,72 @@ export function FriendsMessagePage() {
     [model],
   );
 
-  const scroller = useRef<HTMLDivElement>(null);
-  // Only the rows near the view are in the document: a list of hundreds opens and scrolls as one
-  // of twenty (a short list is there whole). Rows have one height, so nothing needs measuring.
-  const listed = connected && rows.length > 0 ? rows : [];
-  const virtualizer = useVirtualizer({
-    count: listed.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT_PX,
-    getItemKey: (i) => listed[i]?.conversation.id ?? i,
-    overscan: listed.length <= WHOLE_LIST_ROWS ? WHOLE_LIST_ROWS : 4,
-  });
+  // The list needs the scroller at its first render: a ref is set only after the window's own
+  // layout effects have run.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const listed = connected && rows.length > 0 ? rows : NO_ROWS;
 
   return (
     <div className={styles.page} data-testid="friends-message-page">
       {BaseWidget.titleBar({ title: '好友消息' })}
-      <div ref={scroller} className={styles.list} data-testid="conversation-list">
+      <div ref={setScroller} className={styles.list} data-testid="conversation-list">
         {connected ? null : <div className={styles.offline}>无法连接到服务器</div>}
         {!connected ? null : loaded && rows.length === 0 ? (
           <ViewStateEmptyWidget2 image="img_emptystate_message.png" message="暂无数据" inCard />
-        ) : (
-          <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((v) => (
-              <ConversationItem key={v.key} row={listed[v.index]} top={v.start} onOpen={open} onMenu={menu} />
-            ))}
-          </div>
-        )}
+        ) : scroller ? (
+          <ConversationWindow scroller={scroller} rows={listed} onOpen={open} onMenu={menu} />
+        ) : null}
       </div>
     </div>
   );
 }
+
+const NO_ROWS: readonly ConversationRow[] = [];
+
+// Only the rows near the view are in the document: a list of hundreds opens and scrolls as one of
+// twenty (a short list is there whole). Rows have one height, so nothing needs measuring. The
+// window renders apart from the page (see row_window.tsx); a reload's rows follow the page's render
+// as a render of their own.
+const ConversationWindow = memo(function ConversationWindow({
+  scroller,
+  rows: latest,
+  onOpen,
+  onMenu,
+}: {
+  scroller: HTMLDivElement;
+  rows: readonly ConversationRow[];
+  onOpen: (row: ConversationRow) => void;
+  onMenu: (row: ConversationRow, point: MenuPoint) => void;
+}) {
+  // the first rows come at once, as the page's first screen; later ones follow its render
+  const deferred = useDeferredValue(latest);
+  const rows = deferred.length === 0 ? latest : deferred;
+  const getItemKey = useCallback((i: number) => rows[i]?.conversation.id ?? i, [rows]);
+  const { virtualizer } = useRowWindow({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT_PX,
+    getItemKey,
+    overscan: rows.length <= WHOLE_LIST_ROWS ? WHOLE_LIST_ROWS : 4,
+  });
+  const renderRow = useCallback(
+    (v: VirtualItem) => (
+      <ConversationItem row={rows[v.index]} top={v.start} onOpen={onOpen} onMenu={onMenu} />
+    ),
+    [rows, onOpen, onMenu],
+  );
+  const range = virtualizer.range;
+  return (
+    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      <RowList
+        items={virtualizer.getVirtualItems()}
+        first={range?.startIndex ?? 0}
+        last={range?.endIndex ?? -1}
+        renderRow={renderRow}
+      />
+    </div>
+  );
+});
 
 /** The row menu's entries, in their order. */
 const MENU_ITEMS: ReadonlyMap<string, string> = new Map([

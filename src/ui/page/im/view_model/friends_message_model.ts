@@ -37,6 +37,13 @@ async function rowOf(
   return { conversation, title, avatar };
 }
 
+/**
+ * Ends the task a step of a load runs in: the conversations as the service sends them, the names
+ * the friends table has for them and the rows drawn from them each take a task of their own, so a
+ * list of hundreds loads without one long task.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The last message's time as a number; "" (not yet stamped by the service) counts as the newest. */
 function lastTime(row: ConversationRow): number {
   const time = row.conversation.latestMessage?.serverTime ?? '';
@@ -75,6 +82,8 @@ export class FriendsMessageModel extends ChangeNotifier {
     } catch (e) {
       LogUtil.e(e, 'conversations');
     }
+    await nextTask();
+    if (mine !== this.generation || this.disposed) return;
     const listed = list.filter((c) => c.latestMessage?.msgId);
     // the friends table names every peer in one lookup
     let friends: ReadonlyMap<string, FriendSimpleDto> = new Map();
@@ -83,6 +92,8 @@ export class FriendsMessageModel extends ChangeNotifier {
     } catch (e) {
       LogUtil.e(e, 'getFriendSimpleData');
     }
+    await nextTask();
+    if (mine !== this.generation || this.disposed) return;
     const built = await Promise.all(listed.map((c) => rowOf(c, friends)));
     if (mine !== this.generation || this.disposed) return;
     built.sort((a, b) => lastTime(b) - lastTime(a));

@@ -4,12 +4,33 @@
 // where it was (the virtualizer anchors to the end), a new message at the bottom is followed while
 // the reader is at the bottom and leaves the view alone otherwise. Reaching the top asks for the
 // page before.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+//
+// The window of rows renders apart from the page (see row_window.tsx): a scroll renders the window
+// and the rows coming into it, and the rows an older page brings above the view mount a row a task.
+// New messages are not deferred as a paged list's rows are: the virtualizer works out where the
+// message in view goes as it renders them, and nothing may scroll the list between that render
+// and its commit (a render in slices would let the resize observer write the new place early).
+import type { VirtualItem } from '@tanstack/react-virtual';
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { RowList, useRowWindow } from '../../../widget/row_window';
 import styles from './chat_list.module.css';
 
 /** A row's height before it is measured: one line of text in its bubble, with the row's spacing. */
 const ESTIMATED_ROW_PX = 64;
+/** "At the bottom" within a few pixels: a reader a hair above it still follows new messages. */
+const AT_BOTTOM_PX = 4;
+/** Rows kept ready above and below the view. */
+const OVERSCAN_ROWS = 6;
 
 interface RowProps<T> {
   item: T;
@@ -58,69 +79,130 @@ export interface ChatListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Something of an item that its object does not show changing (a send status). */
   version?: (item: T) => string;
+  /**
+   * Changes whenever an item may have changed in place (the model's notify count): the rows in the
+   * window then compare their `version`. Without it only new `items` redraw.
+   */
+  revision?: number;
   /** The list has been scrolled to its very top. */
   onReachTop?: () => void;
   testId?: string;
 }
 
-export function ChatList<T>({ items, itemKey, renderItem, version, onReachTop, testId }: ChatListProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((i: number) => itemKey(items[i] as T) as string | number, [items, itemKey]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey,
-    overscan: 6,
-    anchorTo: 'end',
-    followOnAppend: true,
-    // "at the bottom" within a few pixels: a reader a hair above it still follows new messages
-    scrollEndThreshold: 4,
+interface WindowRows<T> {
+  items: readonly T[];
+  itemKey: (item: T) => Key;
+  renderItem: (item: T) => ReactNode;
+  version?: (item: T) => string;
+  revision?: number;
+}
+
+export function ChatList<T>({
+  items,
+  itemKey,
+  renderItem,
+  version,
+  revision,
+  onReachTop,
+  testId,
+}: ChatListProps<T>) {
+  // The window needs the scroller at its first render: a ref is set only after the window's own
+  // layout effects have run.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const reachTop = useRef(onReachTop);
+  useLayoutEffect(() => {
+    reachTop.current = onReachTop;
   });
-  const rows = virtualizer.getVirtualItems();
-  // A reader at the bottom stays there when the list's height changes (the input bar's panel opens
-  // or closes, the keyboard comes up) or its rows turn out taller than estimated (pictures).
   const atBottom = useRef(true);
-  const content = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || !content.current || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (atBottom.current) el.scrollTop = el.scrollHeight;
-    });
-    observer.observe(el);
-    observer.observe(content.current);
-    return () => observer.disconnect();
-  }, []);
+  const count = items.length;
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       className={styles.scroller}
       data-testid={testId}
-      data-count={items.length}
+      data-count={count}
       onScroll={(e) => {
         const el = e.currentTarget;
-        atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= 4;
-        if (el.scrollTop === 0 && items.length > 0) onReachTop?.();
+        atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_BOTTOM_PX;
+        if (el.scrollTop === 0 && count > 0) reachTop.current?.();
       }}
     >
-      <div ref={content} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => {
-          const item = items[row.index] as T;
-          return (
-            <Row
-              key={row.key}
-              rowKey={row.key}
-              item={item}
-              version={version?.(item) ?? ''}
-              index={row.index}
-              offset={row.start}
-              render={renderItem}
-              measure={virtualizer.measureElement}
-            />
-          );
-        })}
-      </div>
+      {scroller ? (
+        <ChatWindow
+          scroller={scroller}
+          atBottom={atBottom}
+          items={items}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          version={version}
+          revision={revision}
+        />
+      ) : null}
     </div>
   );
 }
+
+const ChatWindow = memo(function ChatWindow<T>({
+  scroller,
+  atBottom,
+  items,
+  itemKey,
+  renderItem,
+  version,
+  revision,
+}: WindowRows<T> & { scroller: HTMLDivElement; atBottom: RefObject<boolean> }) {
+  const getItemKey = useCallback((i: number) => itemKey(items[i] as T) as string | number, [items, itemKey]);
+  const { virtualizer, measure } = useRowWindow({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: AT_BOTTOM_PX,
+    // older pages mount rows above the view while the reader scrolls
+    freshOffset: true,
+  });
+  // A reader at the bottom stays there when the list's height changes (the input bar's panel opens
+  // or closes, the keyboard comes up) or its rows turn out taller than estimated (pictures).
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!content.current || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) scroller.scrollTop = scroller.scrollHeight;
+    });
+    observer.observe(scroller);
+    observer.observe(content.current);
+    return () => observer.disconnect();
+  }, [scroller, atBottom]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision lets the rows compare their version
+  const renderRow = useCallback(
+    (row: VirtualItem) => {
+      const item = items[row.index] as T;
+      return (
+        <Row
+          rowKey={row.key}
+          item={item}
+          version={version?.(item) ?? ''}
+          index={row.index}
+          offset={row.start}
+          render={renderItem}
+          measure={measure}
+        />
+      );
+    },
+    [items, version, renderItem, measure, revision],
+  );
+  const range = virtualizer.range;
+  return (
+    <div ref={content} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      <RowList
+        items={virtualizer.getVirtualItems()}
+        first={range?.startIndex ?? 0}
+        last={range?.endIndex ?? -1}
+        renderRow={renderRow}
+      />
+    </div>
+  );
+}) as <T>(props: WindowRows<T> & { scroller: HTMLDivElement; atBottom: RefObject<boolean> }) => ReactNode;
