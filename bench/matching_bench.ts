@@ -4,8 +4,8 @@
 // Figures, medians of a few runs without throttling and at a 4x slower CPU: the longest main-thread
 // task (Long Tasks API, which reports tasks of 50 ms and more) while the list is pulled up to its
 // end (a page appended at every end it reaches), while it scrolls through and while the map pans
-// and zooms, and the time from the tap on "地图找船" to the 500th marker in the document. Budget: no
-// task over 50 ms at 4x.
+// and zooms, the time from the tap on "地图找船" to the 500th marker shown, and the longest task
+// from that tap until they show. Budget: no task over 50 ms at 4x.
 //
 // The app is the test build (the production build with the route hook the bench opens the page
 // by), pointed at a gateway of its own; the login is the gateway's SMS login handed to the session.
@@ -35,6 +35,7 @@ interface Figures {
   appendMs: number;
   scrollMs: number;
   markersMs: number;
+  placeMs: number;
   panMs: number;
 }
 
@@ -144,12 +145,19 @@ async function scrollThrough(page: Page): Promise<number> {
   return longestSince(page, t0);
 }
 
-/** Opens the map tab; the time to the last marker, then the longest task while panning and zooming. */
-async function mapTab(page: Page, count: number): Promise<{ markersMs: number; panMs: number }> {
+/**
+ * Opens the map tab; the time to the last marker shown and the longest task until then, then the
+ * longest task while panning and zooming.
+ */
+async function mapTab(
+  page: Page,
+  count: number,
+): Promise<{ markersMs: number; placeMs: number; panMs: number }> {
   const top = page.locator('[data-route][data-top]');
   await top.locator('[data-testid="cargo-detail-list"]').evaluate((el) => {
     el.scrollTop = 0;
   });
+  const tTab = await now(page);
   const markersMs = await page.evaluate(
     (n) =>
       new Promise<number>((done) => {
@@ -159,7 +167,8 @@ async function mapTab(page: Page, count: number): Promise<{ markersMs: number; p
         const t0 = performance.now();
         tab.click();
         const poll = () => {
-          if (document.querySelectorAll('[data-route][data-top] .leaflet-marker-icon').length >= n)
+          const icons = document.querySelectorAll('[data-route][data-top] .leaflet-marker-icon');
+          if (icons.length >= n && (icons[n - 1] as HTMLElement).checkVisibility())
             return done(performance.now() - t0);
           requestAnimationFrame(poll);
         };
@@ -167,6 +176,9 @@ async function mapTab(page: Page, count: number): Promise<{ markersMs: number; p
       }),
     count,
   );
+  // the frame that draws them
+  await page.waitForTimeout(300);
+  const placeMs = await longestSince(page, tTab);
   const box = (await top.locator('[data-testid="amap-view"]').boundingBox()) as {
     x: number;
     y: number;
@@ -184,7 +196,7 @@ async function mapTab(page: Page, count: number): Promise<{ markersMs: number; p
     await page.mouse.wheel(0, k % 2 ? 300 : -300);
     await page.waitForTimeout(400);
   }
-  return { markersMs, panMs: await longestSince(page, t0) };
+  return { markersMs, placeMs, panMs: await longestSince(page, t0) };
 }
 
 async function measure(url: string, prep: Awaited<ReturnType<typeof prepare>>, slowdown: number) {
@@ -198,9 +210,9 @@ async function measure(url: string, prep: Awaited<ReturnType<typeof prepare>>, s
       await big.context.close();
       const small = await openDetail(browser, url, prep.login, prep.map, slowdown);
       await pullToEnd(small.page);
-      const { markersMs, panMs } = await mapTab(small.page, 500);
+      const { markersMs, placeMs, panMs } = await mapTab(small.page, 500);
       await small.context.close();
-      runs.push({ appendMs, scrollMs, markersMs, panMs });
+      runs.push({ appendMs, scrollMs, markersMs, placeMs, panMs });
     }
   } finally {
     await browser.close();
@@ -210,6 +222,7 @@ async function measure(url: string, prep: Awaited<ReturnType<typeof prepare>>, s
     appendMs: pick('appendMs'),
     scrollMs: pick('scrollMs'),
     markersMs: pick('markersMs'),
+    placeMs: pick('placeMs'),
     panMs: pick('panMs'),
   };
 }
@@ -232,9 +245,9 @@ export default async function run(): Promise<{ plain: Figures; slow: Figures }> 
       [`${CPU_SLOWDOWN}x CPU`, slow],
     ] as const)
       out(
-        `    ${label.padEnd(14)} pulling up to the end ${ms(f.appendMs).padStart(14)}, scrolling 1,000 ${ms(f.scrollMs).padStart(14)}, panning and zooming ${ms(f.panMs).padStart(14)}; 500 markers placed in ${f.markersMs.toFixed(0)} ms`,
+        `    ${label.padEnd(14)} pulling up to the end ${ms(f.appendMs).padStart(14)}, scrolling 1,000 ${ms(f.scrollMs).padStart(14)}, panning and zooming ${ms(f.panMs).padStart(14)}; 500 markers placed in ${f.markersMs.toFixed(0)} ms, the longest task meanwhile ${ms(f.placeMs)}`,
       );
-    const worst = Math.max(slow.appendMs, slow.scrollMs, slow.panMs);
+    const worst = Math.max(slow.appendMs, slow.scrollMs, slow.panMs, slow.placeMs);
     out(
       `  at ${CPU_SLOWDOWN}x CPU against the ${TASK_BUDGET_MS} ms budget: ${budget(worst, TASK_BUDGET_MS)}`,
     );

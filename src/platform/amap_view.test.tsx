@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AmapController, AmapView } from './amap_view';
+import { type AmapController, type AmapMarker, AmapView, MARKER_SLICE_MS } from './amap_view';
 
 afterEach(cleanup);
 
@@ -113,5 +113,48 @@ describe('AmapView', () => {
     left.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
     left.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: 60, clientY: 5 }));
     expect(tapped).toEqual(['b']);
+  });
+
+  it('places many markers a few milliseconds a task and shows them when all are there', () => {
+    vi.useFakeTimers();
+    // every reading of the clock is a millisecond later: a slice places MARKER_SLICE_MS markers
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock++);
+    try {
+      const ships = (n: number, from = 0): AmapMarker[] =>
+        Array.from({ length: n }, (_, i) => ({
+          id: `s${from + i}`,
+          position: wuhan,
+          title: `船${from + i}`,
+        }));
+      const icons = (c: HTMLElement) => c.querySelectorAll('.leaflet-marker-icon');
+      const shown = (c: HTMLElement) =>
+        (c.querySelector('.leaflet-marker-pane') as HTMLElement).style.display !== 'none';
+      const first = ships(100);
+      const { container, rerender, unmount } = render(<AmapView center={wuhan} markers={first} />);
+      expect(icons(container)).toHaveLength(MARKER_SLICE_MS);
+      expect(shown(container)).toBe(false);
+      act(() => void vi.advanceTimersToNextTimer());
+      expect(icons(container)).toHaveLength(2 * MARKER_SLICE_MS);
+      // a page more while they come: the ones placed stay, the waiting and the new ones follow
+      const more = [...first, ...ships(20, 100)];
+      rerender(<AmapView center={wuhan} markers={more} />);
+      expect(shown(container)).toBe(false);
+      act(() => void vi.runAllTimers());
+      expect(new Set([...icons(container)].map((m) => m.getAttribute('title'))).size).toBe(120);
+      expect(shown(container)).toBe(true);
+      // a few more are placed and shown at once
+      rerender(<AmapView center={wuhan} markers={[...more, ...ships(3, 120)]} />);
+      expect(icons(container)).toHaveLength(123);
+      expect(shown(container)).toBe(true);
+      // other ships: the old markers go at once, the new ones come a slice at a time; leaving stops them
+      rerender(<AmapView center={wuhan} markers={ships(200, 1000)} />);
+      expect(icons(container)).toHaveLength(MARKER_SLICE_MS);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      now.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -70,6 +70,9 @@ const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.ln
 
 const icons = new Map<string, L.Icon>();
 
+/** How long one task places markers before it leaves the rest to the next, in milliseconds. */
+export const MARKER_SLICE_MS = 8;
+
 /** Farthest a finger may move between down and up for a tap, in pixels. */
 const TAP_SLOP = 10;
 
@@ -229,10 +232,15 @@ export function AmapView(props: AmapViewProps) {
   }, [polylines]);
 
   // Markers are kept by id: a list that grows (a page of ships more) adds only the new ones, and a
-  // marker whose description is the same object as before is left alone.
+  // marker whose description is the same object as before is left alone. New markers are placed a
+  // few milliseconds a task, so that hundreds of them (the map tab opened on a long list) do not
+  // hold the page in one long task: while more are to come the markers' pane is hidden, and they
+  // show together when the last is placed. Each marker is a layer of its own on screen, and frames
+  // that add layers to hundreds cost more the more there are, so they are not shown a slice at a time.
   useEffect(() => {
+    const m = map.current;
     const group = overlays.current;
-    if (!group) return;
+    if (!m || !group) return;
     const wanted = new Map((markers ?? []).map((mk) => [mk.id, mk]));
     for (const [id, kept] of markerById.current) {
       if (wanted.get(id) !== kept.spec) {
@@ -240,8 +248,8 @@ export function AmapView(props: AmapViewProps) {
         markerById.current.delete(id);
       }
     }
-    for (const mk of wanted.values()) {
-      if (markerById.current.has(mk.id)) continue;
+    const pending = [...wanted.values()].filter((mk) => !markerById.current.has(mk.id));
+    const add = (mk: AmapMarker) => {
       const marker = L.marker(toLeaflet(mk.position), {
         icon: markerIcon(mk),
         title: mk.title ?? '',
@@ -256,7 +264,29 @@ export function AmapView(props: AmapViewProps) {
         mk.onTap?.();
       });
       markerById.current.set(mk.id, { marker, spec: mk });
-    }
+    };
+    const pane = m.getPane('markerPane');
+    const show = (shown: boolean) => {
+      if (pane) pane.style.display = shown ? '' : 'none';
+    };
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const place = () => {
+      const until = performance.now() + MARKER_SLICE_MS;
+      while (next < pending.length) {
+        add(pending[next++] as AmapMarker);
+        if (performance.now() >= until) break;
+      }
+      const more = next < pending.length;
+      show(!more);
+      timer = more ? setTimeout(place, 0) : undefined;
+    };
+    place();
+    // a new list goes on from the markers placed so far (hiding the pane again in the same task)
+    return () => {
+      clearTimeout(timer);
+      show(true);
+    };
   }, [markers]);
 
   useEffect(() => {
