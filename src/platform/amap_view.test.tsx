@@ -1,6 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AmapController, type AmapMarker, AmapView, MARKER_SLICE_MS } from './amap_view';
+import {
+  type AmapController,
+  type AmapMarker,
+  AmapView,
+  MARKER_SLICE_MS,
+  MARKERS_AT_ONCE,
+} from './amap_view';
 
 afterEach(cleanup);
 
@@ -115,9 +121,9 @@ describe('AmapView', () => {
     expect(tapped).toEqual(['b']);
   });
 
-  it('places many markers a few milliseconds a task and shows them when all are there', () => {
+  it('places many markers a few milliseconds a task (a short list at once) and shows them when all are there', () => {
     vi.useFakeTimers();
-    // every reading of the clock is a millisecond later: a slice places MARKER_SLICE_MS markers
+    // every reading of the clock is a millisecond later
     let clock = 0;
     const now = vi.spyOn(performance, 'now').mockImplementation(() => clock++);
     try {
@@ -127,29 +133,35 @@ describe('AmapView', () => {
           position: wuhan,
           title: `船${from + i}`,
         }));
-      const icons = (c: HTMLElement) => c.querySelectorAll('.leaflet-marker-icon');
+      const icons = (c: HTMLElement) => c.querySelectorAll('.leaflet-marker-icon').length;
       const shown = (c: HTMLElement) =>
         (c.querySelector('.leaflet-marker-pane') as HTMLElement).style.display !== 'none';
       const first = ships(100);
       const { container, rerender, unmount } = render(<AmapView center={wuhan} markers={first} />);
-      expect(icons(container)).toHaveLength(MARKER_SLICE_MS);
+      // a slice: the markers a task places at least, then as many as its time allows
+      const slice = icons(container);
+      expect(slice).toBeGreaterThan(MARKERS_AT_ONCE);
+      expect(slice).toBeLessThanOrEqual(MARKERS_AT_ONCE + MARKER_SLICE_MS);
       expect(shown(container)).toBe(false);
       act(() => void vi.advanceTimersToNextTimer());
-      expect(icons(container)).toHaveLength(2 * MARKER_SLICE_MS);
+      expect(icons(container)).toBe(2 * slice);
       // a page more while they come: the ones placed stay, the waiting and the new ones follow
       const more = [...first, ...ships(20, 100)];
       rerender(<AmapView center={wuhan} markers={more} />);
       expect(shown(container)).toBe(false);
       act(() => void vi.runAllTimers());
-      expect(new Set([...icons(container)].map((m) => m.getAttribute('title'))).size).toBe(120);
+      expect(
+        new Set([...container.querySelectorAll('.leaflet-marker-icon')].map((m) => m.getAttribute('title')))
+          .size,
+      ).toBe(120);
       expect(shown(container)).toBe(true);
-      // a few more are placed and shown at once
-      rerender(<AmapView center={wuhan} markers={[...more, ...ships(3, 120)]} />);
-      expect(icons(container)).toHaveLength(123);
+      // a page of ships more is placed and shown at once
+      rerender(<AmapView center={wuhan} markers={[...more, ...ships(MARKERS_AT_ONCE, 120)]} />);
+      expect(icons(container)).toBe(120 + MARKERS_AT_ONCE);
       expect(shown(container)).toBe(true);
       // other ships: the old markers go at once, the new ones come a slice at a time; leaving stops them
       rerender(<AmapView center={wuhan} markers={ships(200, 1000)} />);
-      expect(icons(container)).toHaveLength(MARKER_SLICE_MS);
+      expect(icons(container)).toBe(slice);
       unmount();
       expect(vi.getTimerCount()).toBe(0);
     } finally {

@@ -72,6 +72,8 @@ const icons = new Map<string, L.Icon>();
 
 /** How long one task places markers before it leaves the rest to the next, in milliseconds. */
 export const MARKER_SLICE_MS = 8;
+/** Markers a task places however long they take: a short list (a page of ships) comes at once. */
+export const MARKERS_AT_ONCE = 20;
 
 /** Farthest a finger may move between down and up for a tap, in pixels. */
 const TAP_SLOP = 10;
@@ -233,10 +235,11 @@ export function AmapView(props: AmapViewProps) {
 
   // Markers are kept by id: a list that grows (a page of ships more) adds only the new ones, and a
   // marker whose description is the same object as before is left alone. New markers are placed a
-  // few milliseconds a task, so that hundreds of them (the map tab opened on a long list) do not
-  // hold the page in one long task: while more are to come the markers' pane is hidden, and they
-  // show together when the last is placed. Each marker is a layer of its own on screen, and frames
-  // that add layers to hundreds cost more the more there are, so they are not shown a slice at a time.
+  // few milliseconds a task (a short list, such as a page of ships, at once), so that hundreds of
+  // them (the map tab opened on a long list) do not hold the page in one long task: while more are
+  // to come the markers' pane is hidden, and they show together when the last is placed. Each
+  // marker is a layer of its own on screen, and frames that add layers to hundreds cost more the
+  // more there are, so they are not shown a slice at a time.
   useEffect(() => {
     const m = map.current;
     const group = overlays.current;
@@ -272,10 +275,11 @@ export function AmapView(props: AmapViewProps) {
     let next = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const place = () => {
+      const from = next;
       const until = performance.now() + MARKER_SLICE_MS;
       while (next < pending.length) {
         add(pending[next++] as AmapMarker);
-        if (performance.now() >= until) break;
+        if (next - from >= MARKERS_AT_ONCE && performance.now() >= until) break;
       }
       const more = next < pending.length;
       show(!more);
