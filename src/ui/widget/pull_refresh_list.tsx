@@ -49,7 +49,7 @@ import { useRefreshConfiguration } from '../../config/provider_manager';
 import { useNotifier } from '../../platform/notifier';
 import { RefresherFooter } from '../helper/refresh_helper';
 import styles from './pull_refresh_list.module.css';
-import { RowList, useRowWindow } from './row_window';
+import { RowBox, useRowWindow } from './row_window';
 
 /** Texts of the pull-down header. */
 export const headerTexts = {
@@ -164,24 +164,13 @@ const RowWindow = memo(function RowWindow({
   useLayoutEffect(() => {
     if (!hasResizeObserver()) onResize();
   }, [onResize, count, totalSize]);
-  const items = virtualizer.getVirtualItems();
-  const range = virtualizer.range;
   const renderRow = useCallback(
     (row: VirtualItem) => (
       <Row index={row.index} offset={row.start - top} builder={builder} measure={measure} />
     ),
     [top, builder, measure],
   );
-  return (
-    <div ref={rowsRef} className={styles.rows} style={{ height: totalSize }}>
-      <RowList
-        items={items}
-        first={range?.startIndex ?? 0}
-        last={range?.endIndex ?? -1}
-        renderRow={renderRow}
-      />
-    </div>
-  );
+  return <RowBox virtualizer={virtualizer} className={styles.rows} boxRef={rowsRef} renderRow={renderRow} />;
 });
 
 const hasResizeObserver = () => typeof ResizeObserver !== 'undefined';

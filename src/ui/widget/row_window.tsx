@@ -3,8 +3,7 @@
 //
 //   const { virtualizer, measure } = useRowWindow({ count, getScrollElement, estimateSize, ... });
 //   const renderRow = useCallback((row: VirtualItem) => <MyRow ... ref={measure} />, [...]);
-//   <RowList items={virtualizer.getVirtualItems()} first={range.startIndex} last={range.endIndex}
-//     renderRow={renderRow} />
+//   <RowBox virtualizer={virtualizer} className={styles.rows} renderRow={renderRow} />
 //
 // Keep the component that calls useRowWindow apart from the page around it (a memo of its own), so
 // that a scroll which moves the window renders the window and the rows coming into it only, and give
@@ -24,6 +23,7 @@ import {
   type Key,
   memo,
   type ReactNode,
+  type Ref,
   startTransition,
   useCallback,
   useEffect,
@@ -182,3 +182,28 @@ export const RowList = memo(function RowList({
   });
   return shown.map((row) => <Fragment key={row.key}>{renderRow(row)}</Fragment>);
 });
+
+/** The rows' box, as tall as all the rows together, with the window's rows in it. */
+export function RowBox({
+  virtualizer,
+  renderRow,
+  className,
+  boxRef,
+}: {
+  virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
+  renderRow: (row: VirtualItem) => ReactNode;
+  className?: string;
+  boxRef?: Ref<HTMLDivElement>;
+}) {
+  const range = virtualizer.range;
+  return (
+    <div ref={boxRef} className={className} style={{ height: virtualizer.getTotalSize() }}>
+      <RowList
+        items={virtualizer.getVirtualItems()}
+        first={range?.startIndex ?? 0}
+        last={range?.endIndex ?? -1}
+        renderRow={renderRow}
+      />
+    </div>
+  );
+}

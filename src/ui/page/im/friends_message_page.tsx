@@ -3,7 +3,7 @@
 // offers "删除会话" and "清除未读". Opening the page resets the new-message counter.
 
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { ViewStateEmptyWidget2 } from '../../../base_framework/widget/view_state_widget';
 import { eventBus } from '../../../domains/common/event/event_bus';
@@ -13,7 +13,7 @@ import { MaterialPageRoute, Navigator } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { BaseWidget } from '../../widget/base_widget';
 import type { MenuPoint } from '../../widget/long_press_menu';
-import { RowList, useRowWindow } from '../../widget/row_window';
+import { RowBox, useRowWindow } from '../../widget/row_window';
 import { IM_MESSAGE_COUNT } from '../user/message_page';
 import { ChatPage } from './chat_page';
 import styles from './friends_message_page.module.css';
@@ -91,14 +91,16 @@ export function FriendsMessagePage() {
   );
 
   // The list needs the scroller at its first render: a ref is set only after the window's own
-  // layout effects have run.
+  // layout effects have run. The window comes in a task after the page's own (the tap's), which
+  // then builds and lays out the page alone.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useCallback((el: HTMLDivElement | null) => startTransition(() => setScroller(el)), []);
   const listed = connected && rows.length > 0 ? rows : NO_ROWS;
 
   return (
     <div className={styles.page} data-testid="friends-message-page">
       {BaseWidget.titleBar({ title: '好友消息' })}
-      <div ref={setScroller} className={styles.list} data-testid="conversation-list">
+      <div ref={scrollerRef} className={styles.list} data-testid="conversation-list">
         {connected ? null : <div className={styles.offline}>无法连接到服务器</div>}
         {!connected ? null : loaded && rows.length === 0 ? (
           <ViewStateEmptyWidget2 image="img_emptystate_message.png" message="暂无数据" inCard />
@@ -144,17 +146,7 @@ const ConversationWindow = memo(function ConversationWindow({
     ),
     [rows, onOpen, onMenu],
   );
-  const range = virtualizer.range;
-  return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-      <RowList
-        items={virtualizer.getVirtualItems()}
-        first={range?.startIndex ?? 0}
-        last={range?.endIndex ?? -1}
-        renderRow={renderRow}
-      />
-    </div>
-  );
+  return <RowBox virtualizer={virtualizer} className={styles.rows} renderRow={renderRow} />;
 });
 
 /** The row menu's entries, in their order. */

@@ -22,7 +22,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RowList, useRowWindow } from '../../../widget/row_window';
+import { RowBox, useRowWindow } from '../../../widget/row_window';
 import styles from './chat_list.module.css';
 
 /** A row's height before it is measured: one line of text in its bubble, with the row's spacing. */
@@ -194,15 +194,5 @@ const ChatWindow = memo(function ChatWindow<T>({
     },
     [items, version, renderItem, measure, revision],
   );
-  const range = virtualizer.range;
-  return (
-    <div ref={content} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-      <RowList
-        items={virtualizer.getVirtualItems()}
-        first={range?.startIndex ?? 0}
-        last={range?.endIndex ?? -1}
-        renderRow={renderRow}
-      />
-    </div>
-  );
+  return <RowBox virtualizer={virtualizer} className={styles.rows} boxRef={content} renderRow={renderRow} />;
 }) as <T>(props: WindowRows<T> & { scroller: HTMLDivElement; atBottom: RefObject<boolean> }) => ReactNode;
