@@ -115,10 +115,16 @@ export class ChatModel extends ChangeNotifier {
     });
   }
 
-  /** A recording of `seconds` whole seconds. */
+  /**
+   * A recording of `seconds` whole seconds. Like a picture it is uploaded before it is sent, and the
+   * page read while it uploads holds it as not sent yet: once the service has it the conversation
+   * reloads, so the row shows it sent.
+   */
   sendVoice(path: string, seconds: number): void {
     const chat = EMClient.chatManager;
-    this.send(chat.createVoiceMessage(this.peer, path, seconds, chatTypeOf(this.mType) ?? 'chat'));
+    this.send(chat.createVoiceMessage(this.peer, path, seconds, chatTypeOf(this.mType) ?? 'chat'), () => {
+      void this.reload();
+    });
   }
 
   /** Sends again under the same client id; the service keeps one copy. */
