@@ -83,17 +83,14 @@ test('chat pictures and voice: both ways, hold to talk, slide up to discard, pla
 
   // older pages: scrolled to the top, a page comes in above and the message in view stays put
   const list = chat(page).getByTestId('chat-list');
-  const topRow = async () =>
-    list.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const rows = [...el.querySelectorAll('[data-testid="chat-row"]')];
-      const first = rows.find((r) => r.getBoundingClientRect().bottom > box.top + 1);
-      return first ? { text: first.textContent, y: first.getBoundingClientRect().top - box.top } : null;
-    });
-  await list.evaluate((el) => {
+  // the row in view is read in the same task that scrolls to the top, before the older page can come
+  const seen = await list.evaluate((el) => {
     el.scrollTop = 0;
+    const box = el.getBoundingClientRect();
+    const rows = [...el.querySelectorAll('[data-testid="chat-row"]')];
+    const first = rows.find((r) => r.getBoundingClientRect().bottom > box.top + 1);
+    return first ? { text: first.textContent, y: first.getBoundingClientRect().top - box.top } : null;
   });
-  const seen = await topRow();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   const after = await list.evaluate((el) => {
     const box = el.getBoundingClientRect();
