@@ -100,12 +100,7 @@ interface RowProps {
 // builder until the list's owner renders again) and are not rendered again.
 const Row = memo(function Row({ index, offset, builder, measure }: RowProps) {
   return (
-    <div
-      ref={measure}
-      data-index={index}
-      className={styles.row}
-      style={{ transform: `translateY(${offset}px)` }}
-    >
+    <div ref={measure} data-index={index} className={styles.row} style={{ top: offset }}>
       {builder(index)}
     </div>
   );

@@ -3,10 +3,11 @@
 //
 // A matched-ship list mounts a row or two every frame while it scrolls, so these parts are plain
 // elements styled by class: no inline style objects, no text-style helpers that read the screen
-// while rendering, and the line glyphs drawn from symbols the document holds once. They
+// while rendering, and the line glyphs drawn as pictures from rules the document holds once. They
 // look as the kit's tag (tagIconWidget), default picture (DefaultAvatarWidget), outline button
 // (BaseWidget.defaultBotton) and IconFont glyphs do.
-import { type ReactNode, useInsertionEffect } from 'react';
+import type { ReactNode } from 'react';
+import { screenAdapter } from '../../../../base_framework/utils/fit_px_utils';
 import { ImageHelper } from '../../../../base_framework/utils/image_helper';
 import { ImageType, WrapperImage } from '../../../../base_framework/widget/wrapper_image';
 import buttonStyles from '../../../widget/config_button.module.css';
@@ -21,11 +22,10 @@ export function certifyWidget({ status = 0 }: { status?: number | null } = {}) {
   return tagIconWidget(status === 1 ? IconType.authShip : IconType.noAuthShip);
 }
 
-const TAG = `${tagStyles.box} ${styles.tag}`;
+// The tag and the button are each one element: the box's classes and its text's together.
+const TAG = `${tagStyles.box} ${styles.tag} ${styles.kitText} ${styles.tagText}`;
 const CERTIFIED_TAG = `${TAG} ${styles.certified}`;
-const DETAIL_BUTTON = `${buttonStyles.button} ${styles.detail}`;
-const DETAIL_TEXT = `${buttonStyles.label} ${styles.kitText} ${styles.detailText}`;
-const TAG_TEXT = `${styles.kitText} ${styles.tagText}`;
+const DETAIL_BUTTON = `${buttonStyles.button} ${styles.detail} ${buttonStyles.label} ${styles.kitText} ${styles.detailText}`;
 
 const DEFAULT_SHIP_PICTURE = `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets('ship_def_image.png')}`;
 
@@ -57,9 +57,7 @@ export function ShipTitle({
     <div className={styles.text}>
       <div className={styles.numLine}>
         <span className={styles.num}>{shipNum ?? ''}</span>
-        <span className={certify === 1 ? CERTIFIED_TAG : TAG}>
-          <span className={TAG_TEXT}>认证船只</span>
-        </span>
+        <span className={certify === 1 ? CERTIFIED_TAG : TAG}>认证船只</span>
       </div>
       <span className={styles.capacity}>
         {capacity === undefined || capacity === null ? '' : `${capacity}吨`}
@@ -78,42 +76,81 @@ export enum LineGlyph {
   count = 'glyphCount',
 }
 
-const glyphCodes: Record<LineGlyph, number> = {
-  [LineGlyph.distance]: 0xe645,
-  [LineGlyph.time]: 0xe623,
-  [LineGlyph.count]: 0xe624,
+const glyphs: Record<LineGlyph, { code: number; colour: string }> = {
+  [LineGlyph.distance]: { code: 0xe645, colour: '#999999' },
+  [LineGlyph.time]: { code: 0xe623, colour: '#ff5226' },
+  [LineGlyph.count]: { code: 0xe624, colour: '#ff5226' },
 };
 
-export const GLYPH_SPRITE_ID = 'ship-row-glyphs';
+/** A glyph of the icon set in its colour, as a picture (an SVG data address). */
+export function glyphPicture(glyph: LineGlyph): string {
+  const { code, colour } = glyphs[glyph];
+  const markup = (hylIconfontGlyphs.get(code) ?? '').replaceAll('currentColor', colour);
+  return `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${markup}</svg>`,
+  )}`;
+}
+
+export const GLYPH_SHEET_ID = 'ship-row-glyphs';
+
+const glyphRules = (picture: (glyph: LineGlyph) => string) =>
+  Object.values(LineGlyph)
+    .map((glyph) => `.${styles.line}.${styles[glyph]}::before{background-image:url("${picture(glyph)}")}`)
+    .join('\n');
+
+/** A glyph drawn at `px` device pixels, as a PNG address. */
+async function glyphBitmap(glyph: LineGlyph, px: number): Promise<string> {
+  const image = new Image();
+  image.src = glyphPicture(glyph);
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  context.drawImage(image, 0, 0, px, px);
+  return canvas.toDataURL('image/png');
+}
+
+/** The device pixels of a 14 dp glyph on this frame. */
+const glyphPx = () => {
+  const { width, pixelRatio } = screenAdapter.read();
+  return Math.round(((14 * width) / 375) * (pixelRatio || 1));
+};
 
 /**
- * The line glyphs as symbols of one hidden SVG in the document, added once: a line draws its glyph
- * as a <use> of its symbol instead of parsing the glyph's markup again for every line it mounts.
+ * The line glyphs are pictures before the lines' labels, from rules added once to the document, as
+ * the module's own style sheet is: an element per glyph (an <svg> with a <use> of a symbol) made
+ * every row mounted while the list scrolls build three SVG documents and their copies of the
+ * symbol. The rules first draw the SVG itself; then, and again when the frame's size changes, its
+ * bitmap at the glyph's device size, which the browser paints more cheaply than an SVG picture in
+ * each frame that paints a new row. Where no bitmap can be made the SVG stays.
  */
-function addGlyphSprite(): void {
-  if (document.getElementById(GLYPH_SPRITE_ID)) return;
-  const sprite = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  sprite.id = GLYPH_SPRITE_ID;
-  sprite.setAttribute('aria-hidden', 'true');
-  sprite.setAttribute('class', styles.sprite ?? '');
-  // constant markup of our own glyph table
-  sprite.innerHTML = Object.entries(glyphCodes)
-    .map(
-      ([name, code]) =>
-        `<symbol id="${GLYPH_SPRITE_ID}-${name}" viewBox="0 0 24 24">${hylIconfontGlyphs.get(code) ?? ''}</symbol>`,
-    )
-    .join('');
-  document.body.appendChild(sprite);
+function addGlyphSheet(): void {
+  if (typeof document === 'undefined' || document.getElementById(GLYPH_SHEET_ID)) return;
+  const sheet = document.createElement('style');
+  sheet.id = GLYPH_SHEET_ID;
+  // constant markup of our own glyph table, percent-encoded inside the quoted address
+  sheet.textContent = glyphRules(glyphPicture);
+  document.head.appendChild(sheet);
+  let drawnPx = 0;
+  const draw = async () => {
+    const px = glyphPx();
+    if (px <= 0 || px === drawnPx) return;
+    drawnPx = px;
+    try {
+      const bitmaps = new Map<LineGlyph, string>();
+      for (const glyph of Object.values(LineGlyph)) bitmaps.set(glyph, await glyphBitmap(glyph, px));
+      if (drawnPx === px)
+        sheet.textContent = glyphRules((glyph) => bitmaps.get(glyph) ?? glyphPicture(glyph));
+    } catch {
+      // the SVG pictures stay
+    }
+  };
+  void draw();
+  window.addEventListener('resize', () => void draw());
 }
-
-function Glyph({ glyph }: { glyph: LineGlyph }) {
-  useInsertionEffect(addGlyphSprite, []);
-  return (
-    <svg className={`${styles.glyph} ${styles[glyph]}`} aria-hidden="true">
-      <use href={`#${GLYPH_SPRITE_ID}-${glyph}`} />
-    </svg>
-  );
-}
+addGlyphSheet();
 
 /** A labelled line: the glyph, "label:  " in grey, the value. */
 export function shipTimeItem(label: string, value: ReactNode, { isTime = true }: { isTime?: boolean } = {}) {
@@ -123,8 +160,7 @@ export function shipTimeItem(label: string, value: ReactNode, { isTime = true }:
 /** A line of a ship row: the glyph, the grey label and the value in its own colour. */
 export function shipLine(glyph: LineGlyph, label: string, value: ReactNode, valueClass: string) {
   return (
-    <div className={styles.line}>
-      <Glyph glyph={glyph} />
+    <div className={`${styles.line} ${styles[glyph]}`}>
       {label}
       <span className={valueClass}>{value}</span>
     </div>
@@ -142,7 +178,7 @@ export function DetailButton({ onTap }: { onTap?: () => void }) {
         onTap?.();
       }}
     >
-      <span className={DETAIL_TEXT}>查看详情</span>
+      查看详情
     </button>
   );
 }

@@ -5,7 +5,7 @@ import { MyShipItem } from '../../../../domains/ship/models/my_ship_item';
 import { hylIconfontGlyphs } from '../../../widget/icon_glyphs';
 import { EmptyShipItem } from './empty_ship_item';
 import { EmptyShipItem as FleetShipItem } from './empty_ship_item2';
-import { GLYPH_SPRITE_ID } from './ship_row_parts';
+import { GLYPH_SHEET_ID, glyphPicture, LineGlyph } from './ship_row_parts';
 import styles from './ship_rows.module.css';
 
 afterEach(cleanup);
@@ -32,7 +32,7 @@ describe('ship rows', () => {
     const row = screen.getByTestId('empty-ship-item');
     expect(within(row).getByText('鄂武汉货1234')).toBeInTheDocument();
     expect(within(row).getByText('2680吨')).toBeInTheDocument();
-    const tag = within(row).getByText('认证船只').parentElement as HTMLElement;
+    const tag = within(row).getByText('认证船只');
     expect(tag.classList.contains(styles.certified as string)).toBe(orange);
     expect(line(row, '船只距离')).toBe('船只距离未知');
     expect(line(row, '空船日期')).toBe('空船日期:  2021-05-20 +3天');
@@ -49,7 +49,7 @@ describe('ship rows', () => {
     expect(screen.queryByRole('button', { name: '查看详情' })).toBeNull();
   });
 
-  it("draws the line glyphs from one set of symbols, the icon set's own", () => {
+  it("draws the line glyphs as pictures of the icon set's own glyphs, from one style sheet", () => {
     render(
       <>
         <EmptyShipItem data={offer(1)} />
@@ -59,22 +59,27 @@ describe('ship rows', () => {
         />
       </>,
     );
-    const sprites = document.querySelectorAll(`#${GLYPH_SPRITE_ID}`);
-    expect(sprites).toHaveLength(1);
-    const used = [...document.querySelectorAll('use')].map((u) => u.getAttribute('href'));
-    expect(used).toHaveLength(8);
-    for (const [name, code] of [
-      ['glyphDistance', 0xe645],
-      ['glyphTime', 0xe623],
-      ['glyphCount', 0xe624],
+    const sheets = document.querySelectorAll(`#${GLYPH_SHEET_ID}`);
+    expect(sheets).toHaveLength(1);
+    const rules = sheets[0]?.textContent ?? '';
+    const lines = [...document.querySelectorAll(`.${styles.line}`)];
+    expect(lines).toHaveLength(8);
+    for (const [glyph, code, colour, labels] of [
+      [LineGlyph.distance, 0xe645, '#999999', ['船只距离']],
+      [LineGlyph.time, 0xe623, '#ff5226', ['空船日期']],
+      [LineGlyph.count, 0xe624, '#ff5226', ['累计承运单']],
     ] as const) {
-      const symbol = document.getElementById(`${GLYPH_SPRITE_ID}-${name}`) as Element;
-      expect(symbol.getAttribute('viewBox')).toBe('0 0 24 24');
-      // the same markup as IconFont draws for the code point
-      const drawn = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-      drawn.innerHTML = hylIconfontGlyphs.get(code) as string;
-      expect(symbol.innerHTML).toBe(drawn.innerHTML);
-      expect(used.filter((h) => h === `#${symbol.id}`).length).toBeGreaterThan(0);
+      // the lines of that label, and only they, carry the glyph's class
+      const marked = lines.filter((l) => l.classList.contains(styles[glyph] as string));
+      expect(marked.length).toBeGreaterThan(0);
+      for (const l of marked) expect(labels.some((t) => l.textContent?.startsWith(t))).toBe(true);
+      // its picture is the markup IconFont draws for the code point, in the line's colour
+      const picture = glyphPicture(glyph);
+      expect(rules).toContain(`.${styles.line}.${styles[glyph]}::before{background-image:url("${picture}")}`);
+      const svg = decodeURIComponent(picture.slice('data:image/svg+xml,'.length));
+      expect(svg).toContain('viewBox="0 0 24 24"');
+      expect(svg).toContain((hylIconfontGlyphs.get(code) as string).replaceAll('currentColor', colour));
+      expect(svg).not.toContain('currentColor');
     }
   });
 });
