@@ -29,12 +29,25 @@ const DETAIL_BUTTON = `${buttonStyles.button} ${styles.detail} ${buttonStyles.la
 
 const DEFAULT_SHIP_PICTURE = `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets('ship_def_image.png')}`;
 
+// The default picture is the box's background rather than an <img> in it: one element less, and
+// no image element to start for every row mounted while a list scrolls.
+const DEFAULT_PICTURE = `${styles.picture} ${styles.defaultPicture}`;
+const DEFAULT_PICTURE_STYLE = { backgroundImage: `url("${DEFAULT_SHIP_PICTURE}")` };
+
 export function ShipPicture({ url, onTap }: { url?: string | null; onTap?: () => void }) {
-  const picture = url ? (
-    <WrapperImage imgUrl={url} imageType={ImageType.normal} fit="cover" />
-  ) : (
-    <img className={styles.defaultPicture} src={DEFAULT_SHIP_PICTURE} alt="" />
-  );
+  if (!url)
+    return onTap ? (
+      <button
+        type="button"
+        className={DEFAULT_PICTURE}
+        style={DEFAULT_PICTURE_STYLE}
+        onClick={onTap}
+        aria-label="查看船只"
+      />
+    ) : (
+      <span className={DEFAULT_PICTURE} style={DEFAULT_PICTURE_STYLE} />
+    );
+  const picture = <WrapperImage imgUrl={url} imageType={ImageType.normal} fit="cover" />;
   return onTap ? (
     <button type="button" className={styles.picture} onClick={onTap} aria-label="查看船只">
       {picture}
