@@ -174,32 +174,6 @@ function remaining(el: HTMLElement): number {
   return el.scrollHeight - el.scrollTop - el.clientHeight;
 }
 
-/** The footer, following the controller: after a failed load it is also a tap target that retries. */
-function LoadFooter({
-  controller,
-  footer,
-  retryPull,
-  canLoad,
-  onRetry,
-}: {
-  controller: PullRefreshController;
-  footer: (status: LoadStatus) => ReactNode;
-  /** A pull past the end after a failed load: the footer reads "release to load" meanwhile. */
-  retryPull: boolean;
-  canLoad: boolean;
-  onRetry: () => Promise<void>;
-}) {
-  useNotifier(controller);
-  const status: LoadStatus = retryPull ? 'canLoading' : controller.footerStatus;
-  return canLoad && controller.footerStatus === 'failed' ? (
-    <button type="button" className={styles.retry} onClick={() => void onRetry()}>
-      {footer(status)}
-    </button>
-  ) : (
-    footer(status)
-  );
-}
-
 export function PullRefreshList({
   controller,
   onRefresh,
@@ -216,9 +190,7 @@ export function PullRefreshList({
   style,
   testId = 'pull-refresh-list',
 }: PullRefreshListProps) {
-  // The list itself does not follow the controller: the footer does (LoadFooter), and the header
-  // reads it as it draws. A page's load then re-renders the footer alone, not the list, the
-  // pull-down and the rows, in the scroll that starts it.
+  useNotifier(controller);
   const { hideFooterWhenNotFull } = useRefreshConfiguration();
   const scrollerRef = useRef<HTMLDivElement>(null);
   // The rows' virtualizer needs the scroller at its first render: the scroller's ref is set only
@@ -280,11 +252,11 @@ export function PullRefreshList({
     const scroller = scrollerRef.current;
     return !!scroller && remaining(scroller) <= 1;
   };
-  const retryable = () => canLoad && controller.footerStatus === 'failed';
-  const pullHandlers = canLoad
+  const retryable = canLoad && controller.footerStatus === 'failed';
+  const pullHandlers = retryable
     ? {
         onTouchStart: (e: React.TouchEvent) => {
-          pullStart.current = retryable() && atEnd() ? (e.touches[0]?.clientY ?? null) : null;
+          pullStart.current = atEnd() ? (e.touches[0]?.clientY ?? null) : null;
         },
         onTouchMove: (e: React.TouchEvent) => {
           if (pullStart.current === null) return;
@@ -295,10 +267,10 @@ export function PullRefreshList({
           pullStart.current = null;
           if (!retryPull) return;
           setRetryPull(false);
-          if (retryable()) void load();
+          void load();
         },
         onWheel: (e: React.WheelEvent) => {
-          if (e.deltaY > 0 && retryable() && atEnd()) void load();
+          if (e.deltaY > 0 && atEnd()) void load();
         },
       }
     : {};
@@ -317,6 +289,7 @@ export function PullRefreshList({
     return headerTexts[status];
   };
 
+  const footerStatus: LoadStatus = retryPull ? 'canLoading' : controller.footerStatus;
   return (
     <div
       ref={scrollerCallback}
@@ -348,14 +321,12 @@ export function PullRefreshList({
             />
           ) : null}
         </div>
-        {footerShown ? (
-          <LoadFooter
-            controller={controller}
-            footer={footer}
-            retryPull={retryPull}
-            canLoad={canLoad}
-            onRetry={load}
-          />
+        {footerShown && retryable ? (
+          <button type="button" className={styles.retry} onClick={() => void load()}>
+            {footer(footerStatus)}
+          </button>
+        ) : footerShown ? (
+          footer(footerStatus)
         ) : null}
       </PullToRefresh>
     </div>
