@@ -2,7 +2,7 @@
 // the capacity, and a labelled line.
 //
 // A matched-ship list mounts a row or two every frame while it scrolls, so these parts are plain
-// elements styled by class: no inline style objects, no text-style helpers that read the screen
+// elements styled by class: no style objects made per row, no text-style helpers that read the screen
 // while rendering, and the line glyphs drawn as pictures from rules the document holds once. They
 // look as the kit's tag (tagIconWidget), default picture (DefaultAvatarWidget), outline button
 // (BaseWidget.defaultBotton) and IconFont glyphs do.
