@@ -92,7 +92,10 @@ test('chat pictures and voice: both ways, hold to talk, slide up to discard, pla
     return first ? { text: first.textContent, y: first.getBoundingClientRect().top - box.top } : null;
   });
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
-  const after = await list.evaluate((el) => {
+  // read as the next frame paints it: rows measured in the commit that brought the page are put in
+  // place by the resize observer before that paint, not in the task that committed them
+  const after = await list.evaluate(async (el) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const box = el.getBoundingClientRect();
     return [...el.querySelectorAll('[data-testid="chat-row"]')].map((r) => ({
       text: r.textContent,
