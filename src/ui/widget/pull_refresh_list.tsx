@@ -97,7 +97,9 @@ interface RowProps {
 }
 
 // While the list scrolls only the window moves: the rows already shown keep their props (the same
-// builder until the list's owner renders again) and are not rendered again.
+// builder until the list's owner renders again) and are not rendered again. A row is placed by its
+// top rather than a transform, so that a row is not a transformed box of its own in every frame
+// that paints; rows move only when one above them is measured.
 const Row = memo(function Row({ index, offset, builder, measure }: RowProps) {
   return (
     <div ref={measure} data-index={index} className={styles.row} style={{ top: offset }}>
