@@ -13,6 +13,7 @@ import {
   type RouteSettings,
   systemBack,
   transitionDurations,
+  usePageShown,
   useRouteArgs,
   useWillPop,
   withName,
@@ -21,7 +22,7 @@ import {
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
   return (
-    <button type="button" onClick={() => setN(n + 1)}>
+    <button type="button" onClick={() => setN(n + 1)} data-shown={usePageShown()}>
       {label}:{n}
     </button>
   );
@@ -196,9 +197,12 @@ describe('navigator stack', () => {
     });
     await waitFor(() => expect(layer('home')).toHaveStyle({ visibility: 'hidden' }));
     expect(layer('home')).toHaveAttribute('inert');
+    // what moves on its own in a covered page waits
+    expect(screen.getByText('home:1')).toHaveAttribute('data-shown', 'false');
     act(() => Navigator.pop());
     await waitFor(() => expect(layer('a')).toBeNull());
     expect(screen.getByText('home:1')).toBeVisible();
+    expect(screen.getByText('home:1')).toHaveAttribute('data-shown', 'true');
     // A route without animation is not opaque: the page below stays painted.
     act(() => {
       void Navigator.current!.push(overlay);

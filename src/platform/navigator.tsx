@@ -709,6 +709,19 @@ function installNativeBack(): void {
 
 const EntryContext = createContext<{ entry: RouteEntry; nav: NavigatorState } | null>(null);
 
+const ShownContext = createContext(true);
+
+/**
+ * Whether the page is in view: false while an opaque page covers it, and inside the tab shell while
+ * its tab is not the current one. Whatever moves on its own (a banner's autoplay) waits meanwhile.
+ */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
+
+/** Narrows what `usePageShown` answers below it (the tab shell's tabs). */
+export const PageShownProvider = ShownContext.Provider;
+
 /** The arguments the current page was pushed with. */
 export function useRouteArgs<T = unknown>(): T {
   const ctx = useContext(EntryContext);
@@ -839,11 +852,13 @@ function RouteLayer({ entry, nav: state, index, hidden, interactive, under }: La
       onPointerDownCapture={swipe}
     >
       <EntryContext.Provider value={ctx}>
-        <ErrorBoundary routeName={entry.route.settings.name}>
-          <Suspense fallback={null}>
-            <RouteBody entry={entry} />
-          </Suspense>
-        </ErrorBoundary>
+        <ShownContext.Provider value={!hidden}>
+          <ErrorBoundary routeName={entry.route.settings.name}>
+            <Suspense fallback={null}>
+              <RouteBody entry={entry} />
+            </Suspense>
+          </ErrorBoundary>
+        </ShownContext.Provider>
       </EntryContext.Provider>
     </div>
   );

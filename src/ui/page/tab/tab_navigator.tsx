@@ -12,7 +12,7 @@ import { sdkPlatform } from '../../../domains/common/services/sdk_config';
 import { LoginService } from '../../../domains/user/login_service';
 import { device } from '../../../platform/device';
 import { EMClient } from '../../../platform/easemob';
-import { Navigator, useWillPop } from '../../../platform/navigator';
+import { Navigator, PageShownProvider, usePageShown, useWillPop } from '../../../platform/navigator';
 import { useNotifier } from '../../../platform/notifier';
 import { DialogHelper } from '../../helper/dialog_helper';
 import { dp, sp } from '../../helper/dp';
@@ -92,6 +92,7 @@ export function TabNavigator({ deps = defaultShellDeps }: { deps?: TabShellDeps 
   };
 
   const list = pages();
+  const shown = usePageShown();
   return (
     <div className={styles.shell} data-testid="tab-shell">
       <div className={styles.pages}>
@@ -105,9 +106,11 @@ export function TabNavigator({ deps = defaultShellDeps }: { deps?: TabShellDeps 
               aria-hidden={i !== current}
               inert={i !== current}
             >
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              <PageShownProvider value={shown && i === current}>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </PageShownProvider>
             </div>
           ) : null,
         )}

@@ -12,7 +12,7 @@ import { LoginUserData } from '../../../domains/user/login_user_data';
 import { CargoUser } from '../../../domains/user/models/cargo_user';
 import { LoginResult } from '../../../domains/user/models/login_result';
 import { UserModel } from '../../../domains/user/user_model';
-import { Navigator } from '../../../platform/navigator';
+import { Navigator, PageShownProvider } from '../../../platform/navigator';
 import { MemoryStore } from '../../../test/memory_store';
 import { ThemeModel } from '../../helper/theme';
 import { EMPTY_TEXT, HomePlaceholder, UNAUTHORIZED_TEXT } from './home_page';
@@ -81,6 +81,28 @@ describe('banner swiper', () => {
     unmount();
     render(<BannerSwiper banners={list} autoplay radius={16} />);
     expect(screen.getByTestId('banner-swiper').dataset.autoplay).toBe(String(service));
+  });
+
+  it('plays only while its page is shown, the same swiper going on when it is shown again', () => {
+    vi.useFakeTimers();
+    try {
+      const list = [banner('b0'), banner('b1'), banner('b2')];
+      const swiper = <BannerSwiper banners={list} autoplay radius={16} />;
+      const { container, rerender } = render(<PageShownProvider value={false}>{swiper}</PageShownProvider>);
+      const at = () =>
+        [...container.querySelectorAll('.adm-page-indicator-dot')].findIndex((d) =>
+          d.classList.contains('adm-page-indicator-dot-active'),
+        );
+      const built = container.querySelector('.adm-swiper');
+      act(() => void vi.advanceTimersByTime(12_500));
+      expect(at()).toBe(0);
+      rerender(<PageShownProvider value>{swiper}</PageShownProvider>);
+      act(() => void vi.advanceTimersByTime(4100));
+      expect(at()).toBe(1);
+      expect(container.querySelector('.adm-swiper')).toBe(built);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

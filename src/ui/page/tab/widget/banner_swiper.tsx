@@ -1,6 +1,7 @@
 // The activity banners of the home and services tabs: a swiper 150 high with dot pagination, each
 // banner a picture that follows the banner tap rule. The swiper is made anew at every build of its
-// parent (a fresh key), so it starts again at its first banner whenever the content rebuilds.
+// parent (a fresh key), so it starts again at its first banner whenever the content rebuilds. It
+// plays only while its page is in view: a page pushed over the tabs, or another tab, pauses it.
 import { SpinLoading, Swiper, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { ImageHelper } from '../../../../base_framework/utils/image_helper';
@@ -8,7 +9,7 @@ import { LogUtil } from '../../../../base_framework/utils/log_util';
 import { settings } from '../../../../config/settings';
 import { BannerItem } from '../../../../domains/common/models/banner_item';
 import { UrlLauncher } from '../../../../domains/common/services/launch_url_service';
-import { Navigator } from '../../../../platform/navigator';
+import { Navigator, usePageShown } from '../../../../platform/navigator';
 import { dp } from '../../../helper/dp';
 import styles from './tab_widgets.module.css';
 
@@ -95,19 +96,27 @@ export function BannerSwiper({ banners, autoplay, radius }: BannerSwiperProps) {
   builds.current += 1;
   return (
     <div className={styles.swiper} data-testid="banner-swiper" data-autoplay={autoplay}>
-      <Swiper
-        key={builds.current}
-        autoplay={autoplay}
-        loop={banners.length > 1}
-        autoplayInterval={4000}
-        style={{ '--height': dp(150), '--border-radius': dp(radius) }}
-      >
-        {banners.map((b, i) => (
-          <Swiper.Item key={b.id ?? i}>
-            <BannerPicture banner={b} radius={radius} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <BannerPages key={builds.current} banners={banners} autoplay={autoplay} radius={radius} />
     </div>
+  );
+}
+
+// Apart from BannerSwiper, so that the page coming into view or going out of it pauses or resumes
+// the swiper where it is, without a fresh key.
+function BannerPages({ banners, autoplay, radius }: BannerSwiperProps) {
+  const shown = usePageShown();
+  return (
+    <Swiper
+      autoplay={autoplay && shown}
+      loop={banners.length > 1}
+      autoplayInterval={4000}
+      style={{ '--height': dp(150), '--border-radius': dp(radius) }}
+    >
+      {banners.map((b, i) => (
+        <Swiper.Item key={b.id ?? i}>
+          <BannerPicture banner={b} radius={radius} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
   );
 }
