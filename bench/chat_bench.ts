@@ -9,10 +9,9 @@
 //   reloads for a received message, and scrolls through.
 // Medians of a few runs, without throttling and at a 4x slower CPU. Budgets: no task over 50 ms,
 // a shift of at most 1 px, the first screen of the list within 1 s of the tap.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import {
+  AGREEMENT_ACCEPTED,
   budget,
   buildApp,
   CPU_SLOWDOWN,
@@ -24,8 +23,7 @@ import {
   median,
   now,
   out,
-  ROOT,
-  startGateway,
+  returningUserGateway,
   startPreview,
 } from './lib';
 
@@ -79,8 +77,7 @@ async function loggedIn(browser: Browser, url: string, phone: string, slowdown: 
   });
   const page = await context.newPage();
   await page.addInitScript(LONG_TASKS);
-  // a user who has used the app before: the agreement accepted
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kAppAgreeProtocol', 'true'));
+  await page.addInitScript(AGREEMENT_ACCEPTED);
   await page.goto(url);
   await page.locator('[data-testid="splash-skip"]').click({ timeout: 60_000 });
   await waitTop(page, '/');
@@ -282,14 +279,7 @@ export default async function run() {
   out(
     `Messaging: a chat of ${MESSAGES.toLocaleString('en')} messages paged to the oldest and back; a list of ${CONVERSATIONS} conversations`,
   );
-  // the app's own version is the newest: no update dialog over the pages
-  const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string })
-    .version;
-  const gw = await startGateway({
-    GATEWAY_TOKEN_TTL: '7200',
-    GATEWAY_LOG: '0',
-    GATEWAY_LATEST_VERSION: version,
-  });
+  const gw = await returningUserGateway();
   let build: Awaited<ReturnType<typeof buildApp>> | undefined;
   let preview: Awaited<ReturnType<typeof startPreview>> | undefined;
   try {

@@ -221,6 +221,21 @@ export async function previewPage(root: string, outDir: string): Promise<Server>
   };
 }
 
+/** The app's own version: a gateway that gives it as the newest shows no update dialog. */
+export const APP_VERSION = (
+  JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+/**
+ * The gateway of a returning user's session, as the list and chat benchmarks measure it: the newest
+ * version installed, so no update dialog stands over the pages.
+ */
+export const returningUserGateway = (env: NodeJS.ProcessEnv = {}) =>
+  startGateway({ GATEWAY_TOKEN_TTL: '7200', GATEWAY_LOG: '0', GATEWAY_LATEST_VERSION: APP_VERSION, ...env });
+
+/** An init script: a user who has used the app before, the agreement accepted (no dialog over the pages). */
+export const AGREEMENT_ACCEPTED = () => localStorage.setItem('CapacitorStorage.kAppAgreeProtocol', 'true');
+
 /** The development gateway on a free loopback port (settings through `env`, as GATEWAY_*). */
 export async function startGateway(env: NodeJS.ProcessEnv = {}): Promise<Server> {
   const port = await freePort();

@@ -13,6 +13,7 @@
 // by), pointed at a gateway of its own; the login is the gateway's SMS login handed to the session.
 import { type Browser, chromium, type Page } from '@playwright/test';
 import {
+  AGREEMENT_ACCEPTED,
   budget,
   buildApp,
   CPU_SLOWDOWN,
@@ -24,7 +25,7 @@ import {
   median,
   now,
   out,
-  startGateway,
+  returningUserGateway,
   startPreview,
 } from './lib';
 
@@ -82,6 +83,7 @@ async function openDetail(browser: Browser, url: string, login: Loose, id: strin
   // tsx names the functions the page runs; the page needs the helper it calls for that
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(LONG_TASKS);
+  await page.addInitScript(AGREEMENT_ACCEPTED);
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -231,7 +233,7 @@ async function measure(url: string, prep: Awaited<ReturnType<typeof prepare>>, s
 
 export default async function run(): Promise<{ plain: Figures; slow: Figures }> {
   out('Matched ships: 1,000 in the list, 500 on the map');
-  const gw = await startGateway({ GATEWAY_TOKEN_TTL: '7200', GATEWAY_LOG: '0' });
+  const gw = await returningUserGateway();
   let build: Awaited<ReturnType<typeof buildApp>> | undefined;
   let preview: Awaited<ReturnType<typeof startPreview>> | undefined;
   try {

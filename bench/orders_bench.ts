@@ -9,6 +9,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { Line } from '../src/domains/common/models/line';
 import { AmapDijkstra } from '../src/domains/common/utils/amap_dijkstra';
 import {
+  AGREEMENT_ACCEPTED,
   budget,
   buildApp,
   CPU_SLOWDOWN,
@@ -20,7 +21,7 @@ import {
   median,
   now,
   out,
-  startGateway,
+  returningUserGateway,
   startPreview,
 } from './lib';
 
@@ -85,6 +86,7 @@ async function openPage(
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript(LONG_TASKS);
+  await page.addInitScript(AGREEMENT_ACCEPTED);
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -239,7 +241,7 @@ export default async function run() {
   out(
     `Orders: ${ORDERS.toLocaleString('en')} awaiting confirmation in the list; the long route 宜宾 to 上海`,
   );
-  const gw = await startGateway({ GATEWAY_TOKEN_TTL: '7200', GATEWAY_LOG: '0' });
+  const gw = await returningUserGateway();
   let build: Awaited<ReturnType<typeof buildApp>> | undefined;
   let preview: Awaited<ReturnType<typeof startPreview>> | undefined;
   try {

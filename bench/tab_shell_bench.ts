@@ -3,10 +3,11 @@
 // for the shell's own files, medians of several runs, without throttling and under Lighthouse's
 // mobile profile (150 ms RTT, 1.6 Mbps, 4x CPU). Also the shell's scripts (gzipped), which the first
 // load must not carry: they come with the hand-over.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import {
+  APP_VERSION,
   buildApp,
   CPU_SLOWDOWN,
   findChromium,
@@ -18,7 +19,6 @@ import {
   median,
   type NetworkConditions,
   out,
-  ROOT,
   startGateway,
   startPreview,
 } from './lib';
@@ -139,8 +139,8 @@ function shellChunks(outDir: string): { name: string; gzip: number; initial: boo
 
 export default async function run(): Promise<void> {
   out('tab shell: hand-over to the home tab painted (banner picture, first supply card)');
-  const version = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version as string;
-  const gateway = await startGateway({ GATEWAY_LATEST_VERSION: version, GATEWAY_LOG: '0' });
+
+  const gateway = await startGateway({ GATEWAY_LATEST_VERSION: APP_VERSION, GATEWAY_LOG: '0' });
   try {
     const g = gateway.url;
     const env = { ...gatewayBuildEnv(g), VITE_DEFAULT_BANNER: `${g}/uimg/banner/default.svg` };
