@@ -162,7 +162,14 @@ export function AmapView(props: AmapViewProps) {
     if (!host.current) return;
     // The first view; later centres and zooms are followed by the effect below.
     const first = handlers.current;
-    const m = L.map(host.current, { zoomControl: false, attributionControl: false }).setView(
+    // Markers are not animated while the map zooms: they hide and show at their new places at its
+    // end. Animating hundreds of them (a transition each) took tasks of 50-180 ms at a 4x slower CPU
+    // in every frame of a zoom; hidden, the zoom's end is the one busy frame.
+    const m = L.map(host.current, {
+      zoomControl: false,
+      attributionControl: false,
+      markerZoomAnimation: false,
+    }).setView(
       toLeaflet(first.center),
       first.zoom ?? 12,
     );
