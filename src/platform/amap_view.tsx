@@ -169,10 +169,7 @@ export function AmapView(props: AmapViewProps) {
       zoomControl: false,
       attributionControl: false,
       markerZoomAnimation: false,
-    }).setView(
-      toLeaflet(first.center),
-      first.zoom ?? 12,
-    );
+    }).setView(toLeaflet(first.center), first.zoom ?? 12);
     map.current = m;
     overlays.current = L.layerGroup().addTo(m);
     // The map owns the gestures that start on it: a list or pull-to-refresh around it must not
