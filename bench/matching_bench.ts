@@ -4,10 +4,10 @@
 // Figures, medians of a few runs without throttling and at a 4x slower CPU: the longest main-thread
 // task (Long Tasks API, which reports tasks of 50 ms and more) while the list is pulled up to its
 // end (a page appended at every end it reaches), while it scrolls through and while the map pans
-// and zooms, the time from the tap on "地图找船" to the 500th marker shown, and the longest task
-// from that tap until they show. Budget: no task over 50 ms at 4x while the list scrolls, a page is
-// appended or the map pans; opening the map tab (building the map and its 500 markers) is a figure
-// of its own, outside that budget.
+// and zooms, the time from the tap on "地图找船" to the 500 markers placed (those near the view on the
+// map) and shown, and the longest task from that tap until they show. Budget: no task over 50 ms at
+// 4x while the list scrolls, a page is appended or the map pans; opening the map tab (building the
+// map and its 500 markers) is a figure of its own, outside that budget.
 //
 // The app is the test build (the production build with the route hook the bench opens the page
 // by), pointed at a gateway of its own; the login is the gateway's SMS login handed to the session.
@@ -170,9 +170,13 @@ async function mapTab(
         ) as HTMLElement;
         const t0 = performance.now();
         tab.click();
+        // all placed (the map counts them; those near the view are on it) and shown
         const poll = () => {
-          const icons = document.querySelectorAll('[data-route][data-top] .leaflet-marker-icon');
-          if (icons.length >= n && (icons[n - 1] as HTMLElement).checkVisibility())
+          const map = document.querySelector(
+            '[data-route][data-top] [data-testid="amap-view"]',
+          ) as HTMLElement;
+          const icon = map?.querySelector('.leaflet-marker-icon') as HTMLElement | null;
+          if (Number(map?.dataset.markers) >= n && icon?.checkVisibility())
             return done(performance.now() - t0);
           requestAnimationFrame(poll);
         };

@@ -6,6 +6,7 @@ import {
   AmapView,
   MARKER_SLICE_MS,
   MARKERS_AT_ONCE,
+  NEAR_VIEW,
 } from './amap_view';
 
 afterEach(cleanup);
@@ -34,6 +35,55 @@ describe('AmapView', () => {
     expect(container.querySelector('.amap-my-location')).not.toBeNull();
     expect(container.querySelector('.leaflet-tile-pane')?.children).toHaveLength(0);
     expect(screen.getByTestId('amap-view').style.background).not.toBe('');
+  });
+
+  it('has only the markers near its view on the map, and follows the view when a pan or zoom ends', () => {
+    // a laid-out map of 375 x 400 (the test document lays nothing out)
+    const size = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    try {
+      let ctl: AmapController | undefined;
+      const tap = vi.fn();
+      const { container } = render(
+        <AmapView
+          center={wuhan}
+          zoom={12}
+          markers={[
+            { id: 'a', position: wuhan, title: '汉口' },
+            // east of Wuhan beyond the view (0.13° wide at zoom 12) and half a view more on either side
+            {
+              id: 'b',
+              position: { latitude: 30.59, longitude: 114.3 + 0.065 + 0.13 * NEAR_VIEW + 0.01 },
+              title: '东',
+            },
+            { id: 'c', position: nanjing, title: '南京', onTap: tap },
+          ]}
+          onReady={(c) => (ctl = c)}
+        />,
+      );
+      const shown = () =>
+        [...container.querySelectorAll('.leaflet-marker-icon')].map((m) => m.getAttribute('title'));
+      expect(shown()).toEqual(['汉口']);
+      expect(container.querySelector('[data-testid="amap-view"]')?.getAttribute('data-markers')).toBe('3');
+      // the view moves to Nanjing: its marker comes on the map, and taps reach it; Wuhan's goes
+      act(() => ctl?.moveCamera(nanjing));
+      expect(shown()).toEqual(['南京']);
+      const icon = container.querySelector('.leaflet-marker-icon') as HTMLElement;
+      icon.dispatchEvent(new MouseEvent('pointerdown', { clientX: 5, clientY: 5 }));
+      icon.dispatchEvent(new MouseEvent('pointerup', { clientX: 6, clientY: 5 }));
+      expect(tap).toHaveBeenCalledOnce();
+      // zoomed out far enough, every marker is near the view
+      act(() => ctl?.moveCamera(wuhan, 6));
+      expect(shown().sort()).toEqual(['东', '南京', '汉口'].sort());
+      // an info window asked for far from the view brings its marker
+      act(() => ctl?.moveCamera(nanjing, 12));
+      act(() => void ctl?.showInfoWindow('a'));
+      expect(container.querySelector('.amap-info-window')?.textContent).toBe('汉口');
+      expect(shown()).toContain('汉口');
+    } finally {
+      size.mockRestore();
+      height.mockRestore();
+    }
   });
 
   it("opens a marker's info window by id, tells its position, and draws the my-location picture", () => {

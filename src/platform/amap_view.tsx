@@ -75,6 +75,13 @@ export const MARKER_SLICE_MS = 8;
 /** Markers a task places however long they take: a short list (a page of ships) comes at once. */
 export const MARKERS_AT_ONCE = 20;
 
+/**
+ * How far around the view markers are on the map, as a share of the view on each side. The others
+ * are kept off it until a pan or zoom ends near them: a zoomed-in map shows tens of hundreds of
+ * ships, and every zoom moves each marker that is on the map.
+ */
+export const NEAR_VIEW = 0.1;
+
 /** Farthest a finger may move between down and up for a tap, in pixels. */
 const TAP_SLOP = 10;
 
@@ -188,6 +195,7 @@ export function AmapView(props: AmapViewProps) {
       showInfoWindow: (id) => {
         const marker = markerById.current.get(id)?.marker;
         if (!marker?.getPopup()) return false;
+        if (overlays.current && !overlays.current.hasLayer(marker)) marker.addTo(overlays.current);
         marker.openPopup();
         return true;
       },
@@ -238,6 +246,10 @@ export function AmapView(props: AmapViewProps) {
   }, [polylines]);
 
   // Markers are kept by id: a list that grows (a page of ships more) adds only the new ones, and a
+  // marker whose description is the same object as before is left alone. Only those near the view
+  // are on the map (see NEAR_VIEW); the others come on it, and the far ones go off it, whenever a pan
+  // or zoom ends. `data-markers` on the map counts the markers placed.
+  //
   // marker whose description is the same object as before is left alone. New markers are placed a
   // few milliseconds a task (a short list, such as a page of ships, at once), so that hundreds of
   // them (the map tab opened on a long list) do not hold the page in one long task: while more are
@@ -256,6 +268,15 @@ export function AmapView(props: AmapViewProps) {
       }
     }
     const pending = [...wanted.values()].filter((mk) => !markerById.current.has(mk.id));
+    // the area whose markers are on the map; everywhere while the map has no size yet
+    const nearArea = () => {
+      const size = m.getSize();
+      return size.x > 0 && size.y > 0 ? m.getBounds().pad(NEAR_VIEW) : null;
+    };
+    let area = nearArea();
+    const counted = () => {
+      if (host.current) host.current.dataset.markers = String(markerById.current.size);
+    };
     const add = (mk: AmapMarker) => {
       const marker = L.marker(toLeaflet(mk.position), {
         icon: markerIcon(mk),
@@ -265,13 +286,49 @@ export function AmapView(props: AmapViewProps) {
       if (mk.title || mk.snippet)
         marker.bindPopup(infoWindow(mk), { closeButton: false, offset: [0, -8], autoPan: false });
       marker.off('click');
-      marker.addTo(group);
-      onMarkerTap(marker, () => {
-        if (mk.title || mk.snippet) marker.openPopup();
-        mk.onTap?.();
-      });
+      // each time it comes on the map the marker has a new picture element
+      marker.on('add', () =>
+        onMarkerTap(marker, () => {
+          if (mk.title || mk.snippet) marker.openPopup();
+          mk.onTap?.();
+        }),
+      );
+      if (!area || area.contains(marker.getLatLng())) marker.addTo(group);
       markerById.current.set(mk.id, { marker, spec: mk });
     };
+    // A zoom brings tens of markers on the map or takes them off at once: that is done a few
+    // milliseconds a task, the markers in view first.
+    let moving: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      clearTimeout(moving);
+      area = nearArea();
+      const view = area ? m.getBounds() : null;
+      const coming: L.Marker[] = [];
+      const going: L.Marker[] = [];
+      for (const { marker } of markerById.current.values()) {
+        const on = group.hasLayer(marker);
+        const near = !area || area.contains(marker.getLatLng()) || marker.isPopupOpen();
+        if (near && !on) coming.push(marker);
+        else if (!near && on) going.push(marker);
+      }
+      const inView = (mk: L.Marker) => (view?.contains(mk.getLatLng()) ? 0 : 1);
+      coming.sort((a, b) => inView(a) - inView(b));
+      const work = [
+        ...coming.map((mk) => () => void mk.addTo(group)),
+        ...going.map((mk) => () => void group.removeLayer(mk)),
+      ];
+      let done = 0;
+      const step = () => {
+        const until = performance.now() + MARKER_SLICE_MS;
+        while (done < work.length) {
+          work[done++]?.();
+          if (performance.now() >= until) break;
+        }
+        moving = done < work.length ? setTimeout(step, 0) : undefined;
+      };
+      step();
+    };
+    m.on('moveend', follow);
     const pane = m.getPane('markerPane');
     const show = (shown: boolean) => {
       if (pane) pane.style.display = shown ? '' : 'none';
@@ -287,12 +344,15 @@ export function AmapView(props: AmapViewProps) {
       }
       const more = next < pending.length;
       show(!more);
+      counted();
       timer = more ? setTimeout(place, 0) : undefined;
     };
     place();
     // a new list goes on from the markers placed so far (hiding the pane again in the same task)
     return () => {
       clearTimeout(timer);
+      clearTimeout(moving);
+      m.off('moveend', follow);
       show(true);
     };
   }, [markers]);
