@@ -248,9 +248,7 @@ export function AmapView(props: AmapViewProps) {
   // Markers are kept by id: a list that grows (a page of ships more) adds only the new ones, and a
   // marker whose description is the same object as before is left alone. Only those near the view
   // are on the map (see NEAR_VIEW); the others come on it, and the far ones go off it, whenever a pan
-  // or zoom ends. `data-markers` on the map counts the markers placed.
-  //
-  // marker whose description is the same object as before is left alone. New markers are placed a
+  // or zoom ends. `data-markers` on the map counts the markers placed. New markers are placed a
   // few milliseconds a task (a short list, such as a page of ships, at once), so that hundreds of
   // them (the map tab opened on a long list) do not hold the page in one long task: while more are
   // to come the markers' pane is hidden, and they show together when the last is placed. Each
@@ -346,6 +344,8 @@ export function AmapView(props: AmapViewProps) {
       show(!more);
       counted();
       timer = more ? setTimeout(place, 0) : undefined;
+      // the kept markers as the view has them now (a pan may have ended while the list changed)
+      if (!more) follow();
     };
     place();
     // a new list goes on from the markers placed so far (hiding the pane again in the same task)
