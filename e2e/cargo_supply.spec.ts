@@ -80,9 +80,11 @@ async function pickNearby(page: Page, name: string): Promise<void> {
   await waitForTop(page, 'wharfSelected');
   await expect(page.getByTestId('wharf-row').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/wharf_map.png` });
-  await expect(page.locator('.leaflet-marker-icon[src*="map_icon_wharf"]')).not.toHaveCount(0);
+  // the nearby wharves are placed on the map (those near its view are drawn)
+  await expect(page.getByTestId('amap-view')).toHaveAttribute('data-markers', /^[1-9]/);
   await page.getByRole('radio', { name }).check();
   await expect(page.locator('.amap-info-window')).toHaveText(new RegExp(name));
+  await expect(page.locator('.leaflet-marker-icon[src*="map_icon_wharf"]')).not.toHaveCount(0);
   await page.getByText('确定', { exact: true }).click();
   await waitForTop(page, 'submitCargoPage');
 }

@@ -254,7 +254,9 @@ test('the seeded owner: rows by tab, every state in detail, the route on the map
   await openRoute(page, 'orderDetailPage', { orderNo: long.orderNo });
   await waitForTop(page, 'orderDetailPage');
   const map = topPage(page).getByTestId('order-map-block');
-  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  // both ends placed; the one near the first view is drawn
+  await expect(map.getByTestId('amap-view')).toHaveAttribute('data-markers', '2');
+  await expect(map.locator('.leaflet-marker-icon')).not.toHaveCount(0);
   await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
   expect(Number(await map.getAttribute('data-route-points'))).toBeGreaterThan(20);
   await expect(topPage(page).getByTestId('order-distance')).toHaveText(/ km$/);
