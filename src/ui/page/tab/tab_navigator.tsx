@@ -2,7 +2,7 @@
 // for the whole run, shows its tabs over a fixed bottom bar and runs the start duties of
 // TabShellModel. A tab page is built the first time it is shown and then stays mounted (hidden,
 // not unmounted), so it keeps its scroll position and its data; the pages cannot be swiped.
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { StorageManager } from '../../../base_framework/utils/storage_manager';
 import { routeNames } from '../../../config/router_manger';
 import { eventBus } from '../../../domains/common/event/event_bus';
@@ -92,7 +92,6 @@ export function TabNavigator({ deps = defaultShellDeps }: { deps?: TabShellDeps 
   };
 
   const list = pages();
-  const shown = usePageShown();
   return (
     <div className={styles.shell} data-testid="tab-shell">
       <div className={styles.pages}>
@@ -106,11 +105,11 @@ export function TabNavigator({ deps = defaultShellDeps }: { deps?: TabShellDeps 
               aria-hidden={i !== current}
               inert={i !== current}
             >
-              <PageShownProvider value={shown && i === current}>
+              <TabShown current={i === current}>
                 <Suspense fallback={null}>
                   <Page />
                 </Suspense>
-              </PageShownProvider>
+              </TabShown>
             </div>
           ) : null,
         )}
@@ -143,3 +142,11 @@ export function TabNavigator({ deps = defaultShellDeps }: { deps?: TabShellDeps 
 }
 
 export default TabNavigator;
+
+// A tab is shown while the shell is and it is the current tab. Apart from the shell, so that a page
+// pushed over the shell or popped tells the tabs' own consumers (a banner's autoplay) without
+// rendering the shell and its tab pages again.
+function TabShown({ current, children }: { current: boolean; children: ReactNode }) {
+  const shown = usePageShown();
+  return <PageShownProvider value={shown && current}>{children}</PageShownProvider>;
+}
