@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type AmapController,
@@ -37,7 +37,7 @@ describe('AmapView', () => {
     expect(screen.getByTestId('amap-view').style.background).not.toBe('');
   });
 
-  it('has only the markers near its view on the map, and follows the view when a pan or zoom ends', () => {
+  it('has only the markers near its view on the map, and follows the view when a pan or zoom ends', async () => {
     // a laid-out map of 375 x 400 (the test document lays nothing out)
     const size = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
@@ -66,17 +66,19 @@ describe('AmapView', () => {
       expect(shown()).toEqual(['汉口']);
       expect(container.querySelector('[data-testid="amap-view"]')?.getAttribute('data-markers')).toBe('3');
       // the view moves to Nanjing: its marker comes on the map, and taps reach it; Wuhan's goes
+      // (what a move brings or takes comes a few milliseconds a task)
       act(() => ctl?.moveCamera(nanjing));
-      expect(shown()).toEqual(['南京']);
+      await waitFor(() => expect(shown()).toEqual(['南京']));
       const icon = container.querySelector('.leaflet-marker-icon') as HTMLElement;
       icon.dispatchEvent(new MouseEvent('pointerdown', { clientX: 5, clientY: 5 }));
       icon.dispatchEvent(new MouseEvent('pointerup', { clientX: 6, clientY: 5 }));
       expect(tap).toHaveBeenCalledOnce();
       // zoomed out far enough, every marker is near the view
       act(() => ctl?.moveCamera(wuhan, 6));
-      expect(shown().sort()).toEqual(['东', '南京', '汉口'].sort());
+      await waitFor(() => expect(shown().sort()).toEqual(['东', '南京', '汉口'].sort()));
       // an info window asked for far from the view brings its marker
       act(() => ctl?.moveCamera(nanjing, 12));
+      await waitFor(() => expect(shown()).toEqual(['南京']));
       act(() => void ctl?.showInfoWindow('a'));
       expect(container.querySelector('.amap-info-window')?.textContent).toBe('汉口');
       expect(shown()).toContain('汉口');
