@@ -77,7 +77,7 @@ export const MARKERS_AT_ONCE = 20;
 
 /**
  * How far around the view markers are on the map, as a share of the view on each side. The others
- * are kept off it until a pan or zoom ends near them: a zoomed-in map shows tens of hundreds of
+ * are kept off it until a pan or zoom ends near them: a zoomed-in map shows some tens of hundreds of
  * ships, and every zoom moves each marker that is on the map.
  */
 export const NEAR_VIEW = 0.1;
