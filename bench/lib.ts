@@ -26,6 +26,27 @@ export function median(values: readonly number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/**
+ * A fixed piece of script work (20,000 rows through JSON and a sort) timed on this machine, in ms,
+ * the median of 7 after five to warm up. The browser's 4x slowdown is relative to the machine, and
+ * a shared machine's speed changes from minute to minute: run.ts prints this before and after each
+ * bench, so that runs of a bench can be told apart by how fast the machine was.
+ */
+export function referenceWorkMs(): number {
+  const times: number[] = [];
+  for (let run = 0; run < 12; run++) {
+    const t0 = performance.now();
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({
+      id: `row-${(i * 7919) % 20_000}`,
+      n: (i * 104_729) % 1000,
+    }));
+    const copy = JSON.parse(JSON.stringify(rows)) as typeof rows;
+    copy.sort((a, b) => a.n - b.n || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (run >= 5) times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
 export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
