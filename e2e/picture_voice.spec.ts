@@ -83,27 +83,36 @@ test('chat pictures and voice: both ways, hold to talk, slide up to discard, pla
 
   // older pages: scrolled to the top, a page comes in above and the message in view stays put
   const list = chat(page).getByTestId('chat-list');
-  // the row in view is read in the same task that scrolls to the top, before the older page can come
-  const seen = await list.evaluate((el) => {
-    el.scrollTop = 0;
-    const box = el.getBoundingClientRect();
-    const rows = [...el.querySelectorAll('[data-testid="chat-row"]')];
-    const first = rows.find((r) => r.getBoundingClientRect().bottom > box.top + 1);
-    return first ? { text: first.textContent, y: first.getBoundingClientRect().top - box.top } : null;
+  // First 1 px below the top, until the rows there are in the document (the rows above the view
+  // mount a row a task, so right after the chat opens the top of the list may not be drawn yet).
+  // Then the row at the top edge is read in the same task that scrolls to the top, before the older
+  // page can come. Rows are told apart by their message's key: texts repeat in the seeded history.
+  const seen = await list.evaluate(async (el) => {
+    el.scrollTop = 1;
+    for (let frames = 0; frames < 300; frames++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const top = el.getBoundingClientRect().top;
+      for (const row of el.querySelectorAll<HTMLElement>('[data-key]')) {
+        const box = row.getBoundingClientRect();
+        if (box.top > top + 1 || box.bottom <= top + 1) continue;
+        // the scroll moves every row alike: the row's place is read once it is at the top
+        el.scrollTop = 0;
+        return { key: row.dataset.key, y: row.getBoundingClientRect().top - top };
+      }
+    }
+    return null;
   });
+  expect(seen, 'a row at the top edge').not.toBeNull();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   // read as the next frame paints it: rows measured in the commit that brought the page are put in
   // place by the resize observer before that paint, not in the task that committed them
-  const after = await list.evaluate(async (el) => {
+  const after = await list.evaluate(async (el, key) => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const box = el.getBoundingClientRect();
-    return [...el.querySelectorAll('[data-testid="chat-row"]')].map((r) => ({
-      text: r.textContent,
-      y: r.getBoundingClientRect().top - box.top,
-    }));
-  });
-  const same = after.find((r) => r.text === seen?.text && Math.abs(r.y - (seen?.y ?? 0)) <= 1);
-  expect(same).toBeTruthy();
+    const row = [...el.querySelectorAll<HTMLElement>('[data-key]')].find((r) => r.dataset.key === key);
+    return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
+  }, seen?.key);
+  expect(after, `the row at the top, ${seen?.y} px, after the older page`).not.toBeNull();
+  expect(Math.abs((after ?? 0) - (seen?.y ?? 0))).toBeLessThanOrEqual(1);
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
