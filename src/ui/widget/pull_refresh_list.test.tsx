@@ -71,9 +71,12 @@ function scrollTo(top: number) {
   Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: top });
   fireEvent.scroll(el);
 }
-function scrollToEnd() {
+/** Lets the task run that a scroll near the end hands the load to. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+async function scrollToEnd() {
   const el = list();
   scrollTo(el.scrollHeight - VIEWPORT);
+  await settle();
 }
 
 async function mount(model: Rows, props: Partial<Parameters<typeof PagedList<string>>[0]> = {}) {
@@ -91,18 +94,19 @@ describe('PagedList over a paged model', () => {
     expect(footer()).toHaveTextContent('上拉加载');
 
     scrollTo(100); // far from the end: nothing loads
+    await settle();
     expect(model.asked).toEqual([0]);
 
-    scrollToEnd();
+    await scrollToEnd();
     expect(footer()).toHaveTextContent('加载中…');
     await waitFor(() => expect(model.list).toHaveLength(40));
     await waitFor(() => expect(footer()).toHaveTextContent('上拉加载'));
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(model.list).toHaveLength(47));
     await waitFor(() => expect(footer()).toHaveTextContent('没有更多数据了'));
     expect(model.asked).toEqual([0, 1, 2]);
 
-    scrollToEnd(); // no more: no further request
+    await scrollToEnd(); // no more: no further request
     expect(model.asked).toEqual([0, 1, 2]);
     expect(screen.getByText('第2页第6行')).toBeInTheDocument();
   });
@@ -110,13 +114,13 @@ describe('PagedList over a paged model', () => {
   it('a failed load-more keeps the rows, steps the page back and tries the same page again', async () => {
     const model = new Rows([20, new Error('网络错误'), 20]);
     await mount(model);
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(footer()).toHaveTextContent('加载失败'));
     expect(model.currentPageNum).toBe(0);
     expect(model.list).toHaveLength(20);
     expect(model.isError).toBe(false);
 
-    scrollToEnd(); // scrolling alone does not retry a failure
+    await scrollToEnd(); // scrolling alone does not retry a failure
     expect(model.asked).toEqual([0, 1]);
     // a pull past the end does: "release to load", then the same page again
     const el = list();
@@ -131,7 +135,7 @@ describe('PagedList over a paged model', () => {
   it('a tap on a failed footer retries', async () => {
     const model = new Rows([20, new Error('网络错误'), 3]);
     await mount(model);
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(footer()).toHaveTextContent('加载失败'));
     fireEvent.click(footer() as HTMLElement);
     await waitFor(() => expect(footer()).toHaveTextContent('没有更多数据了'));
@@ -144,6 +148,7 @@ describe('PagedList over a paged model', () => {
     expect(screen.getAllByText(/^第0页/)).toHaveLength(5);
     expect(footer()).toBeNull();
     scrollTo(0);
+    await settle();
     expect(model.asked).toEqual([0]);
   });
 

@@ -242,11 +242,33 @@ export function PullRefreshList({
     }
   }, [controller, onLoading]);
 
-  const onScroll = () => {
+  // A scroll that nears the end starts the load in a task of its own, after the frame the scroll
+  // came in: that frame already draws the rows the scroll brought into the window, and starting a
+  // request (the footer's new state, the page's request and its promises) on top of it made it one
+  // long task. The conditions are read again when the task runs.
+  const shouldLoad = () => {
     const scroller = scrollerRef.current;
-    if (!scroller || !canLoad) return;
-    if (controller.footerStatus !== 'idle' || controller.headerStatus === 'refreshing') return;
-    if (remaining(scroller) <= loadTriggerDistance) void load();
+    if (!scroller || !canLoad) return false;
+    if (controller.footerStatus !== 'idle' || controller.headerStatus === 'refreshing') return false;
+    return remaining(scroller) <= loadTriggerDistance;
+  };
+  const later = useRef({ shouldLoad, load });
+  useLayoutEffect(() => {
+    later.current = { shouldLoad, load };
+  });
+  const loadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (loadTimer.current !== null) clearTimeout(loadTimer.current);
+    },
+    [],
+  );
+  const onScroll = () => {
+    if (loadTimer.current !== null || !shouldLoad()) return;
+    loadTimer.current = setTimeout(() => {
+      loadTimer.current = null;
+      if (later.current.shouldLoad()) void later.current.load();
+    }, 0);
   };
 
   // A failed load is tried again by pulling past the end (touch or wheel) or by tapping the footer.
