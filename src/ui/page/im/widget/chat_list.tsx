@@ -114,6 +114,13 @@ export function ChatList<T>({
     reachTop.current = onReachTop;
   });
   const atBottom = useRef(true);
+  const topTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (topTimer.current !== null) clearTimeout(topTimer.current);
+    },
+    [],
+  );
   const count = items.length;
   return (
     <div
@@ -124,7 +131,13 @@ export function ChatList<T>({
       onScroll={(e) => {
         const el = e.currentTarget;
         atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_BOTTOM_PX;
-        if (el.scrollTop === 0 && count > 0) reachTop.current?.();
+        // the page before is asked for in a task after this scroll's frame, which already draws the
+        // rows the scroll brought in
+        if (el.scrollTop !== 0 || count === 0 || topTimer.current !== null) return;
+        topTimer.current = setTimeout(() => {
+          topTimer.current = null;
+          if (el.scrollTop === 0) reachTop.current?.();
+        }, 0);
       }}
     >
       {scroller ? (
