@@ -97,8 +97,11 @@ describe('PagedList over a paged model', () => {
     await settle();
     expect(model.asked).toEqual([0]);
 
+    // two scroll events near the end before the load's task runs: one request
+    scrollTo(list().scrollHeight - VIEWPORT);
     await scrollToEnd();
     expect(footer()).toHaveTextContent('加载中…');
+    expect(model.asked).toEqual([0, 1]);
     await waitFor(() => expect(model.list).toHaveLength(40));
     await waitFor(() => expect(footer()).toHaveTextContent('上拉加载'));
     await scrollToEnd();
