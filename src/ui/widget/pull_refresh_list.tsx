@@ -49,7 +49,7 @@ import { useRefreshConfiguration } from '../../config/provider_manager';
 import { useNotifier } from '../../platform/notifier';
 import { RefresherFooter } from '../helper/refresh_helper';
 import styles from './pull_refresh_list.module.css';
-import { RowBox, useRowWindow } from './row_window';
+import { RowBox, useNextTask, useRowWindow } from './row_window';
 
 /** Texts of the pull-down header. */
 export const headerTexts = {
@@ -242,10 +242,8 @@ export function PullRefreshList({
     }
   }, [controller, onLoading]);
 
-  // A scroll that nears the end starts the load in a task of its own, after the frame the scroll
-  // came in: that frame already draws the rows the scroll brought into the window, and starting a
-  // request (the footer's new state, the page's request and its promises) on top of it made it one
-  // long task. The conditions are read again when the task runs.
+  // A scroll that nears the end starts the load in a task after the scroll's frame (useNextTask),
+  // which already draws the rows the scroll brought into the window.
   const shouldLoad = () => {
     const scroller = scrollerRef.current;
     if (!scroller || !canLoad) return false;
@@ -256,19 +254,12 @@ export function PullRefreshList({
   useLayoutEffect(() => {
     later.current = { shouldLoad, load };
   });
-  const loadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (loadTimer.current !== null) clearTimeout(loadTimer.current);
-    },
-    [],
-  );
+  const nextTask = useNextTask();
   const onScroll = () => {
-    if (loadTimer.current !== null || !shouldLoad()) return;
-    loadTimer.current = setTimeout(() => {
-      loadTimer.current = null;
+    if (!shouldLoad()) return;
+    nextTask(() => {
       if (later.current.shouldLoad()) void later.current.load();
-    }, 0);
+    });
   };
 
   // A failed load is tried again by pulling past the end (touch or wheel) or by tapping the footer.

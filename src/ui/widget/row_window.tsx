@@ -136,6 +136,30 @@ export function useRowWindow(options: RowWindowOptions): {
   return { virtualizer, measure };
 }
 
+/**
+ * Work to run in a task of its own after the current one: at most one waits at a time, and it is
+ * dropped when the component unmounts. A scroll event runs inside the frame that draws the rows the
+ * scroll brings into the window; what it starts (a page's request, the footer's new state, their
+ * promises) goes here, so that the frame and that work are two tasks rather than one long one.
+ * The work reads its conditions again when it runs.
+ */
+export function useNextTask(): (run: () => void) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback((run: () => void) => {
+    if (timer.current !== null) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      run();
+    }, 0);
+  }, []);
+}
+
 /** Rows out of view newly mounted in one task at most; the others follow in tasks of their own. */
 const offscreenRowsPerTask = 1;
 

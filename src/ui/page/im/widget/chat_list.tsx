@@ -22,7 +22,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RowBox, useRowWindow } from '../../../widget/row_window';
+import { RowBox, useNextTask, useRowWindow } from '../../../widget/row_window';
 import styles from './chat_list.module.css';
 
 /** A row's height before it is measured: one line of text in its bubble, with the row's spacing. */
@@ -114,13 +114,7 @@ export function ChatList<T>({
     reachTop.current = onReachTop;
   });
   const atBottom = useRef(true);
-  const topTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (topTimer.current !== null) clearTimeout(topTimer.current);
-    },
-    [],
-  );
+  const nextTask = useNextTask();
   const count = items.length;
   return (
     <div
@@ -133,11 +127,10 @@ export function ChatList<T>({
         atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_BOTTOM_PX;
         // the page before is asked for in a task after this scroll's frame, which already draws the
         // rows the scroll brought in
-        if (el.scrollTop !== 0 || count === 0 || topTimer.current !== null) return;
-        topTimer.current = setTimeout(() => {
-          topTimer.current = null;
+        if (el.scrollTop !== 0 || count === 0) return;
+        nextTask(() => {
           if (el.scrollTop === 0) reachTop.current?.();
-        }, 0);
+        });
       }}
     >
       {scroller ? (
